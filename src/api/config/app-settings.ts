@@ -1,0 +1,51 @@
+// Deployment settings of this edition: the serving host injects them as window.__APP_SETTINGS__;
+// a build can also fix them through VITE_ variables. Nothing here is a literal address.
+export interface AppSettings {
+  /** Base address of the school's server, no trailing slash. */
+  HOST: string
+  /** Origin of the host that serves the question web app's files. */
+  questionCdn: string
+  wxworkHost: string
+  /** Hosts of the messaging service, in failover order. */
+  imHosts: string[]
+  /** Content-delivery host of the messaging service's heartbeat and message files. */
+  imCdnHost: string
+  /** Origin of the serverless AI service. */
+  aiHost: string
+  /** Image host of the live room's pictures. */
+  imgHost: string
+  /** Pass phrase of the app's AES string helpers. */
+  aesPassphrase: string
+  /** The build's customer id. */
+  customer: string
+  [k: string]: unknown
+}
+
+function fromEnv(name: string): string {
+  const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
+  return env[`VITE_${name}`] ?? ''
+}
+
+function injected(): Record<string, unknown> {
+  return (typeof window !== 'undefined' && window.__APP_SETTINGS__) || {}
+}
+
+export function readAppSettings(): AppSettings {
+  const src = injected()
+  const text = (k: string) => String(src[k] ?? fromEnv(k) ?? '').replace(/\/+$/, '')
+  const list = (k: string) => (Array.isArray(src[k]) ? (src[k] as unknown[]).map(String) : fromEnv(k).split(',').filter(Boolean))
+  return {
+    ...src,
+    HOST: text('HOST'),
+    questionCdn: text('questionCdn'),
+    wxworkHost: text('wxworkHost'),
+    imHosts: list('imHosts'),
+    imCdnHost: text('imCdnHost'),
+    aiHost: text('aiHost'),
+    imgHost: text('imgHost'),
+    aesPassphrase: String(src.aesPassphrase ?? fromEnv('aesPassphrase') ?? ''),
+    customer: String(src.customer ?? fromEnv('customer') ?? ''),
+  }
+}
+
+export const appSettings: AppSettings = readAppSettings()

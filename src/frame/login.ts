@@ -1,0 +1,54 @@
+import { $http } from './http'
+import { appStore, type UserInfo } from './store'
+import { tokenStore } from './token-store'
+import { uiState } from './ui-state'
+
+export interface RequireLoginOptions {
+  /** true = the page shows its own `qv-login` sheet through `openComponent`. */
+  component?: boolean
+  openComponent?: (arg?: { reload?: boolean }) => void
+  success?: () => void
+  /** The sheet cannot be closed by tapping outside it. */
+  disabledClickMask?: boolean
+  byCode?: boolean
+}
+
+let pendingSuccess: (() => void) | null = null
+
+/** Runs `success` now when logged in; else opens the login (the page's sheet or the frame's) and runs it after login. */
+export function requireLogin(options: RequireLoginOptions = {}): boolean {
+  if (tokenStore.getToken()) {
+    options.success?.()
+    return true
+  }
+  pendingSuccess = options.success ?? null
+  if (options.component && options.openComponent) options.openComponent()
+  else {
+    uiState.login.open = true
+    uiState.login.dismissible = !options.disabledClickMask
+  }
+  return false
+}
+
+export async function sendLoginCode(phone: string) {
+  return $http({ url: '/api/user/send_code', method: 'POST', data: { phone } })
+}
+
+/** Logs in with a phone and its code; on success keeps the token and user and runs the waiting step. */
+export async function loginWithCode(phone: string, code: string) {
+  const res = await $http<{ token: string; userInfo: UserInfo }>({ url: '/api/user/login', method: 'POST', data: { phone, code } })
+  if (res.errno === 0 && res.data?.token) {
+    tokenStore.setToken(res.data.token)
+    appStore().setUserInfo(res.data.userInfo ?? null)
+    uiState.login.open = false
+    const next = pendingSuccess
+    pendingSuccess = null
+    next?.()
+  }
+  return res
+}
+
+export function logout(): void {
+  tokenStore.clearToken()
+  appStore().setUserInfo(null)
+}

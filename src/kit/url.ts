@@ -1,0 +1,32 @@
+export type PageQuery = Record<string, string>
+
+/** Splits "/pages/cast/index?id=1" into its route ("pages/cast/index") and decoded query. */
+export function parsePageUrl(url: string): { route: string; query: PageQuery } {
+  const [pathPart, queryPart = ''] = url.split('?', 2) as [string, string?]
+  const route = pathPart.replace(/^\/+/, '').replace(/\/+$/, '')
+  const query: PageQuery = {}
+  for (const pair of (queryPart ?? '').split('&')) {
+    if (!pair) continue
+    const eq = pair.indexOf('=')
+    const key = eq < 0 ? pair : pair.slice(0, eq)
+    const value = eq < 0 ? '' : pair.slice(eq + 1)
+    try {
+      query[decodeURIComponent(key)] = decodeURIComponent(value.replace(/\+/g, ' '))
+    } catch {
+      query[key] = value
+    }
+  }
+  return { route, query }
+}
+
+/** Builds "/route?k=v" from a route and a query record; undefined and null values are left out. */
+export function buildPageUrl(route: string, query?: Record<string, unknown>): string {
+  const path = '/' + route.replace(/^\/+/, '')
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(query ?? {})) {
+    if (v === undefined || v === null) continue
+    const value = typeof v === 'object' ? JSON.stringify(v) : String(v)
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(value)}`)
+  }
+  return parts.length ? `${path}?${parts.join('&')}` : path
+}

@@ -1,0 +1,14 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { $api, globals, installFrame } from './frame'
+import { lifecycleLog, getCurrentPages, eventBus } from './kit'
+import { _getAdminConfig } from './api/config'
+import { bootApp, exposeDiagnostics } from './app/boot'
+
+const app = createApp(App)
+app.use(createPinia())
+installFrame(app)
+app.mount('#app')
+exposeDiagnostics({ $api, globals, lifecycleLog, getCurrentPages, eventBus, _getAdminConfig })
+void bootApp()

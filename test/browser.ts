@@ -1,0 +1,69 @@
+import { execSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { startDevServer, type RunningDevServer } from '../devserver/server'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+
+/** Chromium from CHROMIUM_PATH, else the first one on PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+      if (found && existsSync(found)) return found
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium not found: install it or set CHROMIUM_PATH')
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+  })
+}
+
+export interface AppUnderTest {
+  server: RunningDevServer
+  browser: Browser
+  /** A fresh phone-sized page with console errors collected. */
+  newPage(): Promise<Page & { errors: string[] }>
+  close(): Promise<void>
+}
+
+/** The built app served by a fresh stand-in server, and a browser to drive it. */
+export async function startAppUnderTest(): Promise<AppUnderTest> {
+  const server = await startDevServer({ port: 0, staticDir: `${root}dist` })
+  const browser = await launchBrowser()
+  return {
+    server,
+    browser,
+    async newPage() {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 })
+      const page = (await context.newPage()) as Page & { errors: string[] }
+      page.errors = []
+      page.on('pageerror', (err) => page.errors.push(String(err)))
+      return page
+    },
+    async close() {
+      await browser.close()
+      await server.close()
+    },
+  }
+}
+
+/** Logs a browser page in through the frame's login sheet that is open on screen. */
+export async function loginThroughSheet(page: Page, server: RunningDevServer, phone = '13800000001'): Promise<void> {
+  await page.locator('.qv-login__phone').last().fill(phone)
+  await page.locator('.qv-login__send').last().click()
+  await page.waitForFunction(() => !!document.querySelector('.qv-login__send[disabled]') || !!document.querySelector('.frame-toast'))
+  const code = server.app.auth.lastCode(phone)
+  if (!code) throw new Error('no login code was issued')
+  await page.locator('.qv-login__code').last().fill(code)
+  await page.locator('.qv-login__submit').last().click()
+}

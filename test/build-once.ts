@@ -1,0 +1,9 @@
+import { execSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+
+// Browser tests run against the built app; build it once per run (SKIP_BUILD=1 reuses dist/).
+export default function setup(): void {
+  if (process.env.SKIP_BUILD === '1') return
+  const root = fileURLToPath(new URL('..', import.meta.url))
+  execSync('npx vite build --logLevel error', { cwd: root, stdio: 'inherit' })
+}

@@ -1,0 +1,44 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { readdirSync, statSync, existsSync } from 'node:fs'
+import { join, relative } from 'node:path'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+
+/** Every HTML file under src/hybrid/html is a web entry of its own (question web app, captcha, error pages). */
+function hybridEntries(): Record<string, string> {
+  const out: Record<string, string> = {}
+  const walk = (dir: string) => {
+    if (!existsSync(dir)) return
+    for (const name of readdirSync(dir)) {
+      const full = join(dir, name)
+      if (statSync(full).isDirectory()) walk(full)
+      else if (name.endsWith('.html')) out[relative(root, full).replace(/[\\/]/g, '-').replace(/\.html$/, '')] = full
+    }
+  }
+  walk(join(root, 'src/hybrid/html'))
+  return out
+}
+
+/** Page components grouped by their folder under src/pages, so each sub-package loads as its own chunk. */
+function pageChunk(id: string): string | undefined {
+  const m = /\/src\/(pages|platforms\/app-plus)\/([^/]+)\//.exec(id.replace(/\\/g, '/'))
+  if (!m || m[1] === 'pages' && m[2] === 'index') return undefined
+  return `${m[1].replace('/', '-')}-${m[2]}`
+}
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': join(root, 'src') } },
+  base: '/',
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 2000,
+    rollupOptions: {
+      input: { main: join(root, 'index.html'), ...hybridEntries() },
+      output: { manualChunks: pageChunk },
+    },
+  },
+})
