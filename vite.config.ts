@@ -33,7 +33,8 @@ export default defineConfig({
   resolve: { alias: { '@': join(root, 'src') } },
   base: '/',
   build: {
-    outDir: 'dist',
+    // APP_OUT_DIR lets parallel builds keep apart
+    outDir: process.env.APP_OUT_DIR ?? 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
     rollupOptions: {

@@ -38,7 +38,7 @@ export interface AppUnderTest {
 
 /** The built app served by a fresh stand-in server, and a browser to drive it. */
 export async function startAppUnderTest(): Promise<AppUnderTest> {
-  const server = await startDevServer({ port: 0, staticDir: `${root}dist` })
+  const server = await startDevServer({ port: 0, staticDir: process.env.APP_OUT_DIR ?? `${root}dist` })
   const browser = await launchBrowser()
   return {
     server,
