@@ -154,6 +154,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
       }
       const path = new URL(req.url ?? '/', 'http://localhost').pathname
       for (const root of staticRoots) if (serveStatic(app, root, path, res, req)) return
+      // the app's own web pages are built under src/hybrid; they are addressed as /hybrid/...
+      if (path.startsWith('/hybrid/')) for (const root of staticRoots) if (serveStatic(app, root, `/src${path}`, res, req)) return
       if (path.startsWith('/api/')) {
         sendJson(res, 404, { errno: 404, errmsg: `接口不存在: ${path}` }, corsHeaders(req))
         return

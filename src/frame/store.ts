@@ -27,6 +27,9 @@ export const useStore = defineStore('app', {
     cartGoods: [] as unknown[],
     useCart: false,
     questionCdn: '',
+    /** Server time minus device time, in ms. @default 0 */
+    differTime: 0,
+    singleColor: '#3cbf7e',
   }),
   actions: {
     setAdminConfig(config: Record<string, any>) {

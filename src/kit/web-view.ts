@@ -6,3 +6,19 @@ export function webViewOrigin(src: string): string {
     return 'null'
   }
 }
+
+/** What a page inside a web view posts to its host through `postToHost`. */
+export interface BridgePacket {
+  __kitWebView: 1
+  data: unknown
+}
+
+export function isBridgePacket(value: unknown): value is BridgePacket {
+  return !!value && typeof value === 'object' && (value as BridgePacket).__kitWebView === 1
+}
+
+/** Inside a web view: posts an object to the hosting app page, and only to it (its parent, at the given origin). */
+export function postToHost(data: unknown, hostOrigin: string): void {
+  if (typeof window === 'undefined' || window.parent === window) return
+  window.parent.postMessage({ __kitWebView: 1, data } satisfies BridgePacket, hostOrigin)
+}
