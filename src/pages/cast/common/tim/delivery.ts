@@ -1,0 +1,52 @@
+// A large batch reaches the chat in parts 600 ms apart, so the list does not render everything in one step.
+
+/** Gap between the parts of one delivery. @default 600 */
+export const PART_GAP_MS = 600
+
+/** One part of a delivery: messages [from, to) sent `delayMs` after the first part, with its `index` mark. */
+export interface DeliveryPart {
+  from: number
+  to: number
+  delayMs: number
+  /** 0 on the first of three parts, 1 on every later part; absent otherwise. */
+  index?: 0 | 1
+}
+
+/** How n messages are split: one piece up to 10, two halves up to 20, three parts above. */
+export function deliveryParts(n: number): DeliveryPart[] {
+  if (n <= 0) return []
+  if (n <= 10) return [{ from: 0, to: n, delayMs: 0 }]
+  if (n <= 20) {
+    const h = Math.floor(n / 2)
+    return [{ from: 0, to: h, delayMs: 0 }, { from: h, to: n, delayMs: PART_GAP_MS, index: 1 }]
+  }
+  const c = Math.floor(n / 3)
+  return [
+    { from: 0, to: c, delayMs: 0, index: 0 },
+    { from: c, to: 2 * c, delayMs: PART_GAP_MS, index: 1 },
+    { from: 2 * c, to: n, delayMs: 2 * PART_GAP_MS, index: 1 },
+  ]
+}
+
+/** What one delivery event carries. */
+export interface DeliveryEvent<M> {
+  data: M[]
+  index?: 0 | 1
+}
+
+export interface DeliveryTimers {
+  setTimeout(fn: () => void, ms: number): unknown
+}
+
+/**
+ * Emits the first part at once and schedules the rest. A delayed part is dropped when `alive` answers false by
+ * then (the client was destroyed). A handler that throws in the first part throws to the caller.
+ */
+export function deliverInParts<M>(messages: readonly M[], emit: (event: DeliveryEvent<M>) => void, timers: DeliveryTimers, alive: () => boolean): void {
+  for (const part of deliveryParts(messages.length)) {
+    const event: DeliveryEvent<M> = { data: messages.slice(part.from, part.to) }
+    if (part.index !== undefined) event.index = part.index
+    if (part.delayMs === 0) emit(event)
+    else timers.setTimeout(() => { if (alive()) emit(event) }, part.delayMs)
+  }
+}
