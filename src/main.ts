@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { $api, globals, installFrame } from './frame'
+import { $api, globals, installFrame, frameEventLog } from './frame'
 import { lifecycleLog, getCurrentPages, eventBus } from './kit'
 import { _getAdminConfig } from './api/config'
 import { bootApp, exposeDiagnostics } from './app/boot'
@@ -10,5 +10,5 @@ const app = createApp(App)
 app.use(createPinia())
 installFrame(app)
 app.mount('#app')
-exposeDiagnostics({ $api, globals, lifecycleLog, getCurrentPages, eventBus, _getAdminConfig })
+exposeDiagnostics({ $api, globals, lifecycleLog, getCurrentPages, eventBus, _getAdminConfig, frameEventLog })
 void bootApp()

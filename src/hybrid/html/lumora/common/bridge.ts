@@ -1,0 +1,6 @@
+import { postToHost } from '../../../../kit'
+
+/** Posts a message to the phone page that hosts this web app; only to it, at the app's own origin. */
+export function postToApp(message: Record<string, unknown>): void {
+  postToHost(message, location.origin)
+}

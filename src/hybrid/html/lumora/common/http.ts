@@ -1,0 +1,31 @@
+import { request, KitRequestError } from '../../../../kit'
+import { encodeToken } from './utils'
+
+export interface Reply<T = any> {
+  errno: number
+  errmsg?: string
+  data?: T
+  [k: string]: unknown
+}
+
+/** The web app's own client of the school's server: logged-in fields on every call, never rejects. */
+export function createHttp(host: () => string, token: () => string) {
+  async function call<T>(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}): Promise<Reply<T>> {
+    if (!host()) return { errno: 500, errmsg: '服务器地址缺失' }
+    const auth = token() ? { app: true, token: encodeToken(token()) } : {}
+    const query = method === 'GET' ? { ...data, ...auth } : auth
+    const qs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&')
+    try {
+      const res = await request({ url: `${host()}${path}${qs ? `?${qs}` : ''}`, method, data: method === 'POST' ? data : undefined })
+      const body = res.data as Reply<T>
+      if (body && typeof body === 'object' && typeof body.errno === 'number') return body
+      return { errno: res.statusCode >= 400 ? res.statusCode : -3, errmsg: '服务器返回的数据无法读取' }
+    } catch (err) {
+      return err instanceof KitRequestError && err.kind === 'timeout' ? { errno: -2, errmsg: '请求超时' } : { errno: -1, errmsg: '网络连接失败' }
+    }
+  }
+  return {
+    get: <T = any>(path: string, data?: Record<string, unknown>) => call<T>('GET', path, data),
+    post: <T = any>(path: string, data?: Record<string, unknown>) => call<T>('POST', path, data),
+  }
+}
