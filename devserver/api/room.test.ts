@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startDevServer, type RunningDevServer } from '../server'
+import { verifyChatSign } from '../http/chat-sign'
+import { grant } from './order'
+
+let server: RunningDevServer
+
+beforeAll(async () => { server = await startDevServer({ port: 0 }) })
+afterAll(() => server.close())
+beforeEach(() => {
+  server.app.state.delete('rooms')
+  server.app.state.delete('orders')
+})
+
+function tokenOf(userId: number): string {
+  return server.app.auth.issue(userId)
+}
+
+async function call(path: string, options: { token?: string; body?: Record<string, unknown>; query?: Record<string, string> } = {}) {
+  const url = new URL(server.url + path)
+  for (const [k, v] of Object.entries(options.query ?? {})) url.searchParams.set(k, v)
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
+  if (options.token) headers['X-Session'] = options.token
+  const res = await fetch(url, { method: options.body ? 'POST' : 'GET', headers, body: options.body ? JSON.stringify(options.body) : undefined })
+  return (await res.json()) as { errno: number; errmsg: string; data: any }
+}
+
+const streamInfo = (id: number, token?: string) => call('/api/v1/room/stream_info', { token, query: { id: String(id), videoFormat: 'm3u8' } })
+
+describe('stream_info', () => {
+  it('hands out the media address and a chat login bound to user and room only to a member', async () => {
+    const member = await streamInfo(101, tokenOf(1001))
+    expect(member.data.isHave).toBe(1)
+    expect(member.data.mediaUri).toMatch(/^\/\/127\.0\.0\.1:\d+\/live\/101\/index\.m3u8$/)
+    const claims = verifyChatSign(server.app, member.data.morvaImChatroom.userSig)
+    expect(claims).toMatchObject({ userId: '1001', chatroomId: 'qv-101' })
+    expect(member.data.morvaImChatroom.identifier).toBe('1001')
+    expect(verifyChatSign(server.app, member.data.morvaImChatroom.userSig + 'x')).toBeNull()
+
+    const outsider = await streamInfo(102, tokenOf(1001))
+    expect(outsider.data.isHave).toBe(0)
+    expect(outsider.data).not.toHaveProperty('mediaUri')
+    expect(outsider.data).not.toHaveProperty('mediaUriAllFormat')
+    expect(outsider.data.chatroom).toEqual({ chatroomId: 'tx-102', identifier: '1001' })
+    expect(outsider.data).not.toHaveProperty('password')
+  })
+
+  it.each([
+    { name: 'a login-only room, logged out', id: 102, token: false, errno: 100143, courseId: undefined },
+    { name: 'a room sold through a course', id: 106, token: true, errno: 10010, courseId: 101 },
+    { name: 'an unknown room', id: 999, token: true, errno: 1, courseId: undefined },
+  ])('refuses $name', async ({ id, token, errno, courseId }) => {
+    const res = await streamInfo(id, token ? tokenOf(1002) : undefined)
+    expect(res.errno).toBe(errno)
+    expect(res.data?.courseId).toBe(courseId)
+  })
+
+  it('lets the owner of the related course in', async () => {
+    expect((await streamInfo(104, tokenOf(1002))).data.isHave).toBe(0)
+    grant(server.app, 1002, 'course', 101)
+    expect((await streamInfo(104, tokenOf(1002))).data.isHave).toBe(1)
+    expect((await streamInfo(106, tokenOf(1002))).errno).toBe(0)
+  })
+})
+
+describe('joining', () => {
+  it('checks the password on the server and joins only the user who sent it', async () => {
+    const a = tokenOf(1001)
+    expect((await call('/api/v1/room/join_by_code', { body: { id: 102, code: '8888' } })).errno).toBe(100143)
+    const wrong = await call('/api/v1/room/join_by_code', { token: a, body: { id: 102, code: '1234' } })
+    expect(wrong).toMatchObject({ errno: 1, errmsg: '密码错误，请重新输入' })
+    expect((await call('/api/v1/room/join_by_code', { token: a, body: { id: 102, code: '8888' } })).errno).toBe(0)
+    expect((await streamInfo(102, a)).data.isHave).toBe(1)
+    expect((await streamInfo(102, tokenOf(2500))).data.isHave).toBe(0)
+    // a room without a password takes none
+    expect((await call('/api/v1/room/join_by_code', { token: a, body: { id: 103, code: '' } })).errno).toBe(1)
+  })
+
+  it('binds an activation key to the first user who uses it', async () => {
+    const a = tokenOf(1001)
+    const b = tokenOf(1002)
+    const useKey = (token: string, key: unknown) => call('/api/v1/room/use_key', { token, body: { roomId: 103, key } })
+    expect(await useKey(a, 'NOPE')).toMatchObject({ errno: 1, errmsg: '激活码无效' })
+    expect((await useKey(a, 'LUMORA-KEY-0001')).errno).toBe(0)
+    expect((await useKey(a, 'LUMORA-KEY-0001')).errno).toBe(0)
+    expect(await useKey(b, 'LUMORA-KEY-0001')).toMatchObject({ errno: 1, errmsg: '激活码已被使用' })
+    expect((await streamInfo(103, b)).data.isHave).toBe(0)
+    expect((await useKey(b, { not: 'text' })).errno).toBe(1)
+  })
+
+  it('lists the related courses of a room', async () => {
+    const res = await call('/api/v1/room/get_relate_course_list', { query: { roomId: '104' } })
+    expect(res.data).toEqual([expect.objectContaining({ id: 101, title: 'Vue 3 从入门到实战' })])
+    expect((await call('/api/v1/room/get_relate_course_list', { query: { roomId: '101' } })).data).toEqual([])
+  })
+})

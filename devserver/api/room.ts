@@ -1,0 +1,196 @@
+import { timingSafeEqual } from 'node:crypto'
+import type { DevApp } from '../app'
+import { fixture } from '../app'
+import { fail, ok, type Envelope } from '../http/router'
+import { imAppId, signChatLogin } from '../http/chat-sign'
+import { grant, owns } from './order'
+
+// Live rooms of the stand-in. Paths this server chose itself (the app keeps the same list in
+// src/pages/cast/room-api.ts): /api/v1/room/goods_list and /api/v1/room/record_invite.
+
+export interface DemoRoom {
+  id: number
+  roomStatus: number
+  price?: number
+  allowPayType?: unknown
+  canJoinBuyCode?: number
+  joinByCourse?: number
+  /** Anyone logged in has joined. */
+  free?: boolean
+  /** Logged out, the room answers 100143. */
+  loginRequired?: boolean
+  /** Access is sold through this course only: without it the room answers 10010 with the course. */
+  accessCourseId?: number
+  password?: string
+  keys?: string[]
+  relatedCourses?: Array<{ id: number; title: string; [k: string]: unknown }>
+  chatroomId?: string
+  morvaChatroomId?: string
+  managers?: Array<{ Member_Account: string; type: string }>
+  startTime: number
+  endTime: number
+  [k: string]: unknown
+}
+
+interface RoomState {
+  rooms: DemoRoom[]
+  /** Activation key -> the user it was first used by. */
+  usedKeys: Map<string, number>
+  invites: Array<{ userId: number; roomId: number; inviteNo: string }>
+}
+
+const PRIVATE_FIELDS = ['password', 'keys', 'relatedCourses', 'free', 'loginRequired', 'accessCourseId', 'startInMinutes', 'endInMinutes', 'chatroomId', 'morvaChatroomId']
+const MEDIA_FIELDS = ['mediaUri', 'mediaUriAllFormat']
+
+function roomState(app: DevApp): RoomState {
+  return app.store('rooms', () => {
+    const base = Date.now()
+    const rooms = fixture<Array<Record<string, any>>>('rooms').map((r) => {
+      const goods = (r.goods ?? []).map((g: Record<string, any>) => {
+        const { endInMinutes, ...rest } = g
+        return endInMinutes === undefined ? rest : { ...rest, endTime: base + endInMinutes * 60000 }
+      })
+      return { ...r, goods, startTime: base + (r.startInMinutes ?? 0) * 60000, endTime: base + (r.endInMinutes ?? 60) * 60000 } as DemoRoom
+    })
+    return { rooms, usedKeys: new Map(), invites: [] }
+  })
+}
+
+/** The demo rooms; tests and the state controls may change a room's fields in place. */
+export function rooms(app: DevApp): DemoRoom[] {
+  return roomState(app).rooms
+}
+
+export function roomById(app: DevApp, id: unknown): DemoRoom | undefined {
+  return rooms(app).find((r) => String(r.id) === String(id))
+}
+
+export function isManager(room: DemoRoom, userId: number | null): boolean {
+  return userId !== null && (room.managers ?? []).some((m) => m.Member_Account === String(userId))
+}
+
+/** Joined: a manager, a free room, bought (or joined by password or key), or through an owned related course. */
+export function hasJoined(app: DevApp, room: DemoRoom, userId: number | null): boolean {
+  if (userId === null) return false
+  if (room.free || isManager(room, userId) || owns(app, userId, 'room', room.id)) return true
+  return (room.relatedCourses ?? []).some((c) => owns(app, userId, 'course', c.id))
+}
+
+function sameSecret(given: unknown, want: string | undefined): boolean {
+  if (typeof given !== 'string' || !want) return false
+  const a = Buffer.from(given)
+  const b = Buffer.from(want)
+  return a.length === b.length && timingSafeEqual(a, b)
+}
+
+/** The media host of the stand-in without a scheme, so the address plays over whichever scheme serves the app. */
+function withOrigin(app: DevApp, value: unknown): unknown {
+  const origin = '//' + app.url.replace(/^https?:\/\//, '')
+  if (typeof value === 'string') return value.replace(/\{\{origin\}\}/g, origin)
+  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withOrigin(app, v)]))
+  return value
+}
+
+function chatroomFor(app: DevApp, chatroomId: string | undefined, userId: number | null, joined: boolean) {
+  if (!chatroomId) return undefined
+  const room: Record<string, unknown> = { chatroomId }
+  if (userId !== null) room.identifier = String(userId)
+  // the chat login is handed out only to members of the room
+  if (joined && userId !== null) {
+    room.SDKAppID = imAppId(app)
+    room.userSig = signChatLogin(app, userId, chatroomId)
+  }
+  return room
+}
+
+/** The room as stream_info returns it to this user: no media address and no chat login unless joined. */
+export function roomRecord(app: DevApp, room: DemoRoom, userId: number | null, videoFormat?: string): Record<string, unknown> {
+  const joined = hasJoined(app, room, userId)
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(room)) if (!PRIVATE_FIELDS.includes(k)) out[k] = withOrigin(app, structuredClone(v))
+  out.isHave = joined ? 1 : 0
+  out.chatroom = chatroomFor(app, room.chatroomId, userId, joined)
+  const morva = chatroomFor(app, room.morvaChatroomId, userId, joined)
+  if (morva) out.morvaImChatroom = morva
+  if (videoFormat && out.mediaUriAllFormat && typeof out.mediaUriAllFormat === 'object') {
+    const byFormat = (out.mediaUriAllFormat as Record<string, string>)[videoFormat]
+    if (byFormat) {
+      out.mediaUri = byFormat
+      out.videoFormat = videoFormat
+    }
+  }
+  if (!joined) {
+    for (const k of MEDIA_FIELDS) delete out[k]
+    const warm = out.warmSrc as { type?: string; src?: string } | undefined
+    if (warm?.type === 'video') out.warmSrc = { type: 'video', src: '' }
+  }
+  return out
+}
+
+export default function register(app: DevApp): void {
+  app.router.get('/api/v1/room/stream_info', (ctx): Envelope => {
+    const room = roomById(app, ctx.fields.id)
+    if (!room) return fail(1, '直播间不存在')
+    if (room.loginRequired && ctx.userId === null) return fail(100143, '请先登录')
+    if (room.accessCourseId !== undefined && !isManager(room, ctx.userId) && !owns(app, ctx.userId, 'course', room.accessCourseId)) {
+      return { errno: 10010, errmsg: '无访问权限', data: { courseId: room.accessCourseId } }
+    }
+    return ok(roomRecord(app, room, ctx.userId, ctx.fields.videoFormat ? String(ctx.fields.videoFormat) : undefined))
+  })
+
+  app.router.post('/api/v1/room/join_by_code', (ctx) => {
+    const userId = app.requireUser(ctx)
+    const room = roomById(app, ctx.fields.id)
+    if (!room) return fail(1, '直播间不存在')
+    const allowed = Array.isArray(room.allowPayType) ? room.allowPayType.includes('password') : !!room.canJoinBuyCode
+    if (!allowed || !room.password) return fail(1, '该直播不支持密码加入')
+    if (!sameSecret(ctx.fields.code, room.password)) return fail(1, '密码错误，请重新输入')
+    grant(app, userId, 'room', room.id)
+    return ok(null)
+  })
+
+  app.router.post('/api/v1/room/use_key', (ctx) => {
+    const userId = app.requireUser(ctx)
+    const room = roomById(app, ctx.fields.roomId)
+    if (!room) return fail(1, '直播间不存在')
+    const key = typeof ctx.fields.key === 'string' ? ctx.fields.key : ''
+    if (!(room.keys ?? []).some((k) => sameSecret(key, k))) return fail(1, '激活码无效')
+    const used = roomState(app).usedKeys
+    const owner = used.get(`${room.id}:${key}`)
+    if (owner !== undefined && owner !== userId) return fail(1, '激活码已被使用')
+    used.set(`${room.id}:${key}`, userId)
+    grant(app, userId, 'room', room.id)
+    return ok(null)
+  })
+
+  app.router.get('/api/v1/room/get_relate_course_list', (ctx) => {
+    const room = roomById(app, ctx.fields.roomId)
+    if (!room) return fail(1, '直播间不存在')
+    return ok(structuredClone(room.relatedCourses ?? []))
+  })
+
+  app.router.get('/api/v1/room/goods_list', (ctx) => {
+    const room = roomById(app, ctx.fields.roomId)
+    if (!room) return fail(1, '直播间不存在')
+    return ok(structuredClone(room.goods ?? []))
+  })
+
+  app.router.post('/api/v1/room/record_invite', (ctx) => {
+    const userId = app.requireUser(ctx)
+    const room = roomById(app, ctx.fields.roomId)
+    const inviteNo = String(ctx.fields.inviteNo ?? '')
+    if (!room || !inviteNo) return fail(1, '参数错误')
+    const invites = roomState(app).invites
+    if (!invites.some((i) => i.userId === userId && i.roomId === room.id)) invites.push({ userId, roomId: room.id, inviteNo })
+    return ok(null)
+  })
+
+  // The platform account check; the stand-in knows no platform accounts.
+  app.router.post('/api/v1/wechat/old_mini_user', (ctx) => {
+    if (!ctx.fields.code) return fail(1, '缺少登录凭证')
+    return ok({ haveUser: 0 })
+  })
+
+  // the default backup host of the live network, handed to the app as a deployment setting
+  Object.defineProperty(app.settings, 'liveBackupDomain', { enumerable: true, configurable: true, get: () => app.url })
+}
