@@ -1,4 +1,10 @@
-// A large batch reaches the chat in parts 600 ms apart, so the list does not render everything in one step.
+// The batch handling of received records: drop those already handled, turn the rest into delivered messages,
+// remember their ids, and hand them to the chat. A large batch reaches the chat in parts 600 ms apart, so the
+// list does not render everything in one step.
+import { filterUnseen, rememberIds } from './dedupe'
+import type { ImMessage, ImRecord } from './protocol'
+import type { QvImClient } from './qv-im-new'
+import { EVENT, LOG_LEVEL } from './tables'
 
 /** Gap between the parts of one delivery. @default 600 */
 export const PART_GAP_MS = 600
@@ -49,4 +55,49 @@ export function deliverInParts<M>(messages: readonly M[], emit: (event: Delivery
     if (part.delayMs === 0) emit(event)
     else timers.setTimeout(() => { if (alive()) emit(event) }, part.delayMs)
   }
+}
+
+/** A stored record as the chat component receives it; `data` is its `message` already read. */
+export function toImMessage(record: ImRecord, data: unknown, chatroomId: string): ImMessage {
+  return {
+    ...record,
+    to: chatroomId,
+    ID: String(record.messageid),
+    seq: String(record.messageid),
+    from: record.userid,
+    status: 'success',
+    payload: { data },
+    isQuestion: record.isquestion,
+    pMsgId: record.pmsgid || '',
+    nick: record.nickname,
+  }
+}
+
+/**
+ * De-duplicates, converts and remembers a batch, delivers it when `deliver` is set, and returns the new
+ * messages. A record whose `message` is not JSON is left out and logged; the rest of the batch goes on.
+ */
+export function processReceivedMessages(client: QvImClient, records: readonly ImRecord[], deliver = true): ImMessage[] {
+  const { state, config } = client
+  const fresh = filterUnseen(records, state.lastMsgSet)
+  if (!fresh.length) return []
+  const messages: ImMessage[] = []
+  for (const record of fresh) {
+    let data: unknown
+    try {
+      data = JSON.parse(record.message)
+    } catch {
+      client.log('消息内容不是JSON，已跳过: ' + String(record.messageid), LOG_LEVEL.WARN)
+      continue
+    }
+    messages.push(toImMessage(record, data, config.chatroomId))
+  }
+  // a skipped record counts as handled too, so a second copy of it is not logged again
+  rememberIds(state.lastMsgSet, fresh.map((r) => String(r.messageid)))
+  const last = messages[messages.length - 1]
+  if (last && !last.isTop) state.lastMsgId = last.ID
+  if (deliver && messages.length) {
+    deliverInParts(messages, (event) => client.emit(EVENT.MESSAGE_RECEIVED, event), { setTimeout: (fn, ms) => client._later(fn, ms) }, () => !client.state.isDestroyed)
+  }
+  return messages
 }

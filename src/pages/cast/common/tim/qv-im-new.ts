@@ -20,16 +20,20 @@
 // Rules every module keeps: read `client.state` afresh after each await (destroy replaces the object); a reply
 // that arrives after destroy never settles `request`, so nothing after it runs; delayed work goes through
 // `_later`, which destroy cancels; an expired token (10010) from the heartbeat or a send goes to `_renewToken`.
-// Until the heartbeat-to-send modules land, their members call the stand-ins of pending.ts.
 import { clock, request as kitRequestFn, type TimerHandle } from '../../../../kit'
 import { addHandler, emitTo, removeHandlers, type ImEventHandler, type ImEventHandlers } from './events'
 import { writeLog } from './logger'
+import * as messages from './create-message'
+import * as delivery from './delivery'
+import * as heartbeat from './heartbeat'
+import * as history from './history'
 import * as session from './login'
 import type { LoginOptions, TriedHosts } from './login'
-import * as pending from './pending'
 import type { HeartbeatResult, ImManifest, ImMessage, ImRecord } from './protocol'
+import * as sending from './send'
 import { createState, createTimers, defaultConfig, type ImConfig, type ImOptions, type ImState, type ImTimers } from './state'
 import { EVENT, LOG_LEVEL, TYPES, VERSION } from './tables'
+import * as tracking from './tracking'
 import { buildRequest, ImRequestError, kitTransport, readReply, xhrTransport, type BuiltRequest, type ImRequestOptions, type TransportReply } from './transport'
 
 export { EVENT, LOG_LEVEL, TYPES, VERSION } from './tables'
@@ -172,83 +176,83 @@ export class QvImClient {
   }
 
   _startHeartbeat(): void {
-    pending.startHeartbeat(this)
+    heartbeat.startHeartbeat(this)
   }
 
   _checkHeartbeatMembers(result: HeartbeatResult): void {
-    pending.checkHeartbeatMembers(this, result)
+    heartbeat.checkHeartbeatMembers(this, result)
   }
 
   _heartbeatApi(): Promise<void> {
-    return pending.heartbeatApi(this)
+    return heartbeat.heartbeatApi(this)
   }
 
   _cdnHeartbeatApi(): Promise<void> {
-    return pending.cdnHeartbeatApi(this)
+    return heartbeat.cdnHeartbeatApi(this)
   }
 
   connectToSSE(url: string): void {
-    pending.connectToSSE(this, url)
+    heartbeat.connectToSSE(this, url)
   }
 
   disconnectSSE(): void {
-    pending.disconnectSSE(this)
+    heartbeat.disconnectSSE(this)
   }
 
   _handleHeartbeatError(error: unknown): void {
-    pending.handleHeartbeatError(this, error)
+    heartbeat.handleHeartbeatError(this, error)
   }
 
   _processHeartbeatResponse(result: { manifest: ImManifest }): void {
-    pending.processHeartbeatResponse(this, result)
+    heartbeat.processHeartbeatResponse(this, result)
   }
 
   _initMessageTracking(manifest: ImManifest): void | Promise<void> {
-    return pending.initMessageTracking(this, manifest)
+    return tracking.initMessageTracking(this, manifest)
   }
 
   _handleNewMessages(manifest: ImManifest, currentId: string): Promise<void> {
-    return pending.handleNewMessages(this, manifest, currentId)
+    return tracking.handleNewMessages(this, manifest, currentId)
   }
 
   pushIndexToList(index: number): void {
-    pending.pushIndexToList(this, index)
+    tracking.pushIndexToList(this, index)
   }
 
   _fetchCloudMessages(fileId: string, deliver = true): Promise<ImRecord[]> {
-    return pending.fetchCloudMessages(this, fileId, deliver)
+    return tracking.fetchCloudMessages(this, fileId, deliver)
   }
 
   getHistoryMessages(options: { lastMessageId?: string; count?: number; mode?: string; seq?: string } = {}): Promise<ImMessage[]> {
-    return pending.getHistoryMessages(this, options)
+    return history.getHistoryMessages(this, options)
   }
 
   _processReceivedMessages(records: ImRecord[], deliver = true): ImMessage[] {
-    return pending.processReceivedMessages(this, records, deliver)
+    return delivery.processReceivedMessages(this, records, deliver)
   }
 
   createMessage(type: string, data: unknown, options: Record<string, unknown> = {}): ImMessage {
-    return pending.createMessage(this, type, data, options)
+    return messages.createMessage(this, type, data, options)
   }
 
   createTextMessage(text: string, options: Record<string, unknown> = {}): ImMessage | null {
-    return pending.createTextMessage(this, text, options)
+    return messages.createTextMessage(this, text, options)
   }
 
   createImageMessage(image: unknown, options: Record<string, unknown> = {}): ImMessage {
-    return pending.createImageMessage(this, image, options)
+    return messages.createImageMessage(this, image, options)
   }
 
   createCustomMessage(data: unknown, options: Record<string, unknown> = {}): ImMessage {
-    return pending.createCustomMessage(this, data, options)
+    return messages.createCustomMessage(this, data, options)
   }
 
   sendMessage(message: ImMessage): Promise<ImMessage[] | void> {
-    return pending.sendMessage(this, message)
+    return sending.sendMessage(this, message)
   }
 
   _getHistoryMsg(): Promise<ImMessage[]> {
-    return pending.getHistoryMsg(this)
+    return history.getHistoryMsg(this)
   }
 
   destroy(): void {
@@ -256,7 +260,7 @@ export class QvImClient {
   }
 
   _generateMessageId(now: number = clock.now()): string {
-    return pending.generateMessageId(now)
+    return messages.generateMessageId(now)
   }
 
   // ---- shared helpers of the modules ----

@@ -1,5 +1,9 @@
 // Message files are numbered with consecutive indexes; the client keeps the indexes it asked for and fills
 // small gaps from the API. Files further back are left to the "im-missMuchMsg" listeners.
+import { clock, eventBus } from '../../../../kit'
+import { IM_PATH, type ImManifest, type ImRecord, type ImTopFileRecord, type MissResult } from './protocol'
+import type { QvImClient } from './qv-im-new'
+import { LOG_LEVEL } from './tables'
 
 /** Length past which the index list is cut. @default 50 */
 export const INDEX_LIMIT = 50
@@ -87,7 +91,7 @@ export function planNewFiles(known: readonly number[], manifest: FileManifest, c
   }
   const current = fileIndex(currentId)
   plan.reference = current
-  take(current, manifest.currentMessageId ?? currentId, true)
+  if (currentId) take(current, manifest.currentMessageId ?? currentId, true)
   if (manifest.lastMessageId) {
     const last = fileIndex(manifest.lastMessageId)
     if (take(last, manifest.lastMessageId, false)) plan.reference = last
@@ -102,4 +106,120 @@ export function planNewFiles(known: readonly number[], manifest: FileManifest, c
   }
   plan.append.push(...plan.missing)
   return plan
+}
+
+const message = (e: unknown) => (e instanceof Error ? e.message : String(e))
+
+/** The app-wide event raised when the client finds itself five or more files behind. */
+export const MISS_MUCH_EVENT = 'im-missMuchMsg'
+
+/**
+ * Starts tracking at the current file (else the previous one). Its records are only read for `lastMsgId`: the
+ * chat shows the room's recent messages from its own history request.
+ */
+export async function initMessageTracking(client: QvImClient, manifest: ImManifest): Promise<void> {
+  const start = manifest.currentMessageId || manifest.lastMessageId
+  if (!start) return
+  try {
+    client.state.lastCloudId = stripQuery(start)
+    const index = fileIndex(start)
+    if (Number.isFinite(index)) client.pushIndexToList(index)
+    const records = await client._fetchCloudMessages(start, false)
+    const last = records[records.length - 1]
+    if (last?.messageid) client.state.lastMsgId = String(last.messageid)
+  } catch (error) {
+    client.log('消息跟踪初始化失败: ' + message(error), LOG_LEVEL.ERROR)
+  }
+}
+
+/** A new newest file: fetch it and the one before, raise the event when far behind, and fill the small gap. */
+export async function handleNewMessages(client: QvImClient, manifest: ImManifest, currentId: string): Promise<void> {
+  const plan = planNewFiles(client.state.lastCloudIdIndexList, manifest, currentId)
+  // indexes go into the list before any fetch starts, so a manifest that comes meanwhile does not fetch them again
+  for (const index of plan.append) client.pushIndexToList(index)
+  for (const id of plan.fetch) void client._fetchCloudMessages(id, true)
+  if (plan.missMuch) {
+    try {
+      eventBus.emit(MISS_MUCH_EVENT)
+    } catch {
+      // the listeners' trouble is not the client's
+    }
+  }
+  if (!plan.missing.length) return
+  const start = plan.backfillStart
+  client.log(`漏掉了前面的${plan.reference - start - 1}个文件，正在补充：${start + 1}`, LOG_LEVEL.DEBUG)
+  try {
+    for (const missId of plan.missing) {
+      const result = await client.request<MissResult>({
+        path: IM_PATH.miss,
+        method: 'POST',
+        data: { chatroomId: client.config.chatroomId, missId, authorization: client.state.token },
+      })
+      if (result?.chat_index) void client._fetchCloudMessages(String(result.chat_index), true)
+    }
+  } catch (error) {
+    // the indexes not yet asked for are in the list already, so no later manifest asks for them
+    client.log('补充消息文件失败: ' + message(error), LOG_LEVEL.DEBUG)
+  }
+}
+
+export function pushIndexToList(client: QvImClient, index: number): void {
+  pushIndex(client.state.lastCloudIdIndexList, index)
+}
+
+/**
+ * Fetches one message file and resolves with its records; never rejects. A list goes to the batch handling when
+ * `deliver` is set; a single record is a pinned or top file. A failed fetch is tried again 1 s later, with
+ * delivery, up to three failures per id.
+ */
+export async function fetchCloudMessages(client: QvImClient, fileId: string, deliver = true): Promise<ImRecord[]> {
+  const { timers, config } = client
+  const failures = timers.retry.get(fileId)
+  if (failures && failures.count >= FILE_MAX_FAILURES) return []
+  let body: unknown
+  try {
+    body = await client.request<unknown>({ url: messageFileUrl(config.cloudHost, config.chatroomId, fileId), method: 'GET' })
+  } catch {
+    const entry = timers.retry.get(fileId) ?? { count: 0 }
+    entry.count++
+    timers.retry.set(fileId, entry)
+    client._later(() => void client._fetchCloudMessages(fileId, true), FILE_RETRY_MS)
+    return []
+  }
+  if (Array.isArray(body)) {
+    if (!body.length) return []
+    const records = body as ImRecord[]
+    if (deliver) handOver(client, records)
+    return records
+  }
+  if (body && typeof body === 'object' && ((body as ImTopFileRecord).messageid || (body as ImTopFileRecord).messageId)) {
+    const record = topRecord(body as ImTopFileRecord)
+    const list = [record]
+    const goodsAge = clock.now() / 1000 - Number(record.addtime)
+    const staleGoods = record.stype === 'send-goods' && goodsAge > GOODS_NOTICE_MAX_AGE_S
+    if (deliver && !staleGoods) handOver(client, list)
+    return list
+  }
+  return []
+}
+
+function handOver(client: QvImClient, records: ImRecord[]): void {
+  try {
+    client._processReceivedMessages(records, true)
+  } catch {
+    // a handler's exception must not turn into a failed fetch
+  }
+}
+
+function topRecord(raw: ImTopFileRecord): ImRecord {
+  const record = { ...raw } as ImTopFileRecord & ImRecord
+  if (empty(record.messageid) && !empty(raw.messageId)) record.messageid = String(raw.messageId)
+  if (empty(record.chatroomid) && !empty(raw.chatroomId)) record.chatroomid = String(raw.chatroomId)
+  if (empty(record.userid) && !empty(raw.userId)) record.userid = String(raw.userId)
+  record.isTop = true
+  return record
+}
+
+function empty(value: unknown): boolean {
+  return value === undefined || value === null || value === ''
 }
