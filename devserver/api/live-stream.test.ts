@@ -1,0 +1,55 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startDevServer, type RunningDevServer } from '../server'
+import { livePlaylist, onRoomStateChange, vodPlaylist } from './live-stream'
+
+let server: RunningDevServer
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 })
+})
+afterAll(() => server.close())
+
+const get = (path: string) => fetch(server.url + path)
+
+describe('demo stream', () => {
+  it('slides the live window over the segments, with a discontinuity where they loop', () => {
+    expect(livePlaylist(0)).toContain('#EXT-X-MEDIA-SEQUENCE:0\n#EXT-X-DISCONTINUITY-SEQUENCE:0\n')
+    const later = livePlaylist(5000)
+    expect(later).toContain('#EXT-X-MEDIA-SEQUENCE:2\n#EXT-X-DISCONTINUITY-SEQUENCE:0\n')
+    expect(later.split('\n').filter((l) => l.startsWith('/media') || l.startsWith('#EXT-X-DISCONTINUITY\n') || l === '#EXT-X-DISCONTINUITY')).toEqual([
+      '/media/demo/seg2.m2ts',
+      '#EXT-X-DISCONTINUITY',
+      '/media/demo/seg0.m2ts',
+      '/media/demo/seg1.m2ts',
+    ])
+    expect(livePlaylist(7000)).toContain('#EXT-X-DISCONTINUITY-SEQUENCE:1\n')
+    expect(livePlaylist(0)).not.toContain('#EXT-X-ENDLIST')
+    expect(vodPlaylist()).toMatch(/#EXT-X-ENDLIST\n$/)
+  })
+
+  it('serves a live room, stops on the control route, and serves real MPEG-TS segments', async () => {
+    const changes: unknown[] = []
+    const off = onRoomStateChange(server.app, (c) => changes.push(c))
+    const live = await get('/live/101/index.m3u8')
+    expect([live.status, live.headers.get('content-type')]).toEqual([200, 'application/vnd.apple.mpegurl'])
+    expect(await get('/live/101/index_s720.m3u8').then((r) => r.status)).toBe(200)
+    const stop = await fetch(`${server.url}/__dev/room/state`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id: 101, roomStatus: 2 }) }).then((r) => r.json())
+    expect(stop).toMatchObject({ errno: 0, data: { id: 101, roomStatus: 2 } })
+    expect(await get('/live/101/index.m3u8').then((r) => r.status)).toBe(404)
+    expect(changes).toEqual([{ roomId: 101, from: 1, to: 2 }])
+    const bad = await fetch(`${server.url}/__dev/room/state`, { method: 'POST', body: JSON.stringify({ id: 101, roomStatus: 9 }) }).then((r) => r.json())
+    expect(bad.errno).not.toBe(0)
+    off()
+
+    const seg = await get('/media/demo/seg0.m2ts')
+    const bytes = new Uint8Array(await seg.arrayBuffer())
+    expect(seg.headers.get('content-type')).toBe('video/mp2t')
+    // MPEG-TS packets are 188 bytes, each starting with the sync byte 0x47
+    expect([bytes[0], bytes[188], bytes.length % 188]).toEqual([0x47, 0x47, 0])
+    expect(await get('/media/demo/../../users.json').then((r) => r.status)).not.toBe(200)
+  })
+
+  it('hands out the line hosts and the backup line', async () => {
+    const reply = await get('/api/v1/video/line_ips').then((r) => r.json())
+    expect(reply.data).toEqual({ ips: [server.url.replace('http://', '')], backupDomain: server.url })
+  })
+})
