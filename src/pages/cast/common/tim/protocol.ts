@@ -87,7 +87,7 @@ export interface ImPayload<D = any> {
 }
 
 /** A message as the client hands it to the chat component. */
-export interface ImMessage extends Partial<ImRecord> {
+export interface ImMessage extends Omit<Partial<ImRecord>, 'priority'> {
   ID: string
   /** The message id (text) for a stored record, the creation time in ms for a created one. */
   seq: string | number
