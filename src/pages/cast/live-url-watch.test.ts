@@ -1,0 +1,32 @@
+import { afterAll, beforeAll, expect, it, vi } from 'vitest'
+import { startDevServer, type RunningDevServer } from '../../../devserver/server'
+import { setRoomState } from '../../../devserver/api/live-stream'
+import { ManualClock } from '../../../test/manual-clock'
+import { LiveUrlWatch, probeLiveStream } from './live-url-watch'
+
+let server: RunningDevServer
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 })
+})
+afterAll(() => server.close())
+
+it('tells a stream that plays from one the teacher stopped, and reports the stop once', async () => {
+  const url = `${server.url}/live/101/index.m3u8`
+  expect(await probeLiveStream(url)).toBe('ok')
+  expect(await probeLiveStream(`${server.url}/vod/105/index.m3u8`)).toBe('gone')
+  expect(await probeLiveStream('http://127.0.0.1:1/live.m3u8')).toBe('unknown')
+
+  const clock = new ManualClock()
+  const watch = new LiveUrlWatch(probeLiveStream, clock, 10000)
+  const gone = vi.fn()
+  watch.start(() => url, gone)
+  clock.advance(10000)
+  await vi.waitFor(() => expect(server.app.requests('/live/101/index.m3u8').length).toBe(2))
+  expect(gone).not.toHaveBeenCalled()
+  setRoomState(server.app, 101, 2)
+  clock.advance(10000)
+  await vi.waitFor(() => expect(gone).toHaveBeenCalledTimes(1))
+  expect(watch.running).toBe(false)
+  clock.advance(30000)
+  expect(server.app.requests('/live/101/index.m3u8').length).toBe(3)
+})
