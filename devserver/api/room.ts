@@ -50,7 +50,7 @@ function roomState(app: DevApp): RoomState {
         const { endInMinutes, ...rest } = g
         return endInMinutes === undefined ? rest : { ...rest, endTime: base + endInMinutes * 60000 }
       })
-      return { ...r, goods, startTime: base + (r.startInMinutes ?? 0) * 60000, endTime: base + (r.endInMinutes ?? 60) * 60000 } as DemoRoom
+      return { ...r, goods, startTime: base + (r.startInMinutes ?? 0) * 60000, endTime: base + (r.endInMinutes ?? 60) * 60000 } as unknown as DemoRoom
     })
     return { rooms, usedKeys: new Map(), invites: [] }
   })

@@ -1,0 +1,44 @@
+import { $http, type ApiReply } from '../../frame'
+
+// Requests of the live page. Two paths are this app's own choice and match devserver/api/room.ts:
+// goods_list (the room's goods read again) and record_invite (the inviter of a logged-in viewer).
+export const ROOM_API = {
+  streamInfo: '/api/v1/room/stream_info',
+  joinByCode: '/api/v1/room/join_by_code',
+  useKey: '/api/v1/room/use_key',
+  relateCourseList: '/api/v1/room/get_relate_course_list',
+  oldMiniUser: '/api/v1/wechat/old_mini_user',
+  point: '/api/point',
+  goodsList: '/api/v1/room/goods_list',
+  recordInvite: '/api/v1/room/record_invite',
+} as const
+
+export function getStreamInfo(query: { id: string; videoFormat: string; lessonId?: string }): Promise<ApiReply> {
+  const params: Record<string, string> = { id: query.id, videoFormat: query.videoFormat }
+  if (query.lessonId) params.lessonId = query.lessonId
+  return $http({ url: ROOM_API.streamInfo, params, token: 1 })
+}
+
+export function joinRoomByCode(roomId: string | number, code: string): Promise<ApiReply> {
+  return $http({ url: ROOM_API.joinByCode, method: 'POST', data: { id: roomId, code }, token: 1 })
+}
+
+export function joinRoomByKey(roomId: string | number, key: string): Promise<ApiReply> {
+  return $http({ url: ROOM_API.useKey, method: 'POST', data: { roomId, key }, token: 1 })
+}
+
+export function getRelateCourseList(roomId: string | number): Promise<ApiReply> {
+  return $http({ url: ROOM_API.relateCourseList, params: { roomId } })
+}
+
+export function getRoomGoods(roomId: string | number): Promise<ApiReply> {
+  return $http({ url: ROOM_API.goodsList, params: { roomId }, token: 1 })
+}
+
+export function recordInviteNo(roomId: string | number, inviteNo: string): Promise<ApiReply> {
+  return $http({ url: ROOM_API.recordInvite, method: 'POST', data: { roomId, inviteNo }, token: 1 })
+}
+
+export function warmPointCache(): Promise<ApiReply> {
+  return $http({ url: ROOM_API.point, params: { preCache: 1 }, token: 1 })
+}
