@@ -106,7 +106,12 @@ export class LivePlayerBridge {
   createVideo(props: VideoProps): void {
     this.lastProps = props
     if (this.view) {
-      if (this.ready) this.deps.bus.emit(LIVE_EVENTS.props, props)
+      if (!this.ready) return
+      if (!this.view.visible) {
+        this.view.show()
+        this.getAppVideoSize()
+      }
+      this.deps.bus.emit(LIVE_EVENTS.props, props)
       return
     }
     this.view = this.deps.open(LIVE_SUBVIEW_ID, LIVE_SUBVIEW_URL, { top: 0, left: 0, width: 0, height: 0 })
@@ -128,6 +133,16 @@ export class LivePlayerBridge {
 
   stop(): void {
     this.deps.bus.emit(LIVE_EVENTS.stop)
+  }
+
+  /**
+   * No source any more (interrupted, ended, loading): the player stops and steps aside, so the page's cover
+   * and its notice show instead of a dead picture; the next source shows it again.
+   */
+  standBy(): void {
+    if (!this.view?.visible) return
+    this.stop()
+    this.view.hide()
   }
 
   seek(seconds: number): void {

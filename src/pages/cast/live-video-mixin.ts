@@ -114,6 +114,11 @@ export default defineComponent({
       return this.showLastLearn && this.currentLessonPlayTime < 12
     },
   },
+  watch: {
+    videoSrc(src: string) {
+      if (!src) this.live?.player.standBy()
+    },
+  },
   created() {
     const page = this as unknown as LivePageBase & { isPlaying: boolean; closeLastLearn(): void }
     const self = this
