@@ -1,0 +1,234 @@
+import type { DevApp } from '../app'
+import { fixture } from '../app'
+import { fail, ok, type RequestContext } from '../http/router'
+import { grant, owns } from './order'
+
+// The course family. Paths chosen by the app (its twin is src/frame/course-requests.ts), plus the two the app
+// names itself: GET /api/lesson and GET /api/paper/rule_to_paper.
+
+export interface DemoLesson {
+  id: number
+  type: 'chapter' | 'unit' | 'section'
+  title: string
+  contentType?: string
+  free?: number
+  single?: number
+  price?: number
+  previewDuration?: number
+  paperType?: string
+  /** Server-only: the rule a generated paper comes from. */
+  paperRule?: { id: number }
+  /** Server-only: what the lesson detail adds (transcoding flag, rich text, subtitles). */
+  detail?: { isDidPersistent?: number; content?: string; subtitleUri?: string }
+  [k: string]: unknown
+}
+
+export interface DemoCourse {
+  id: number
+  title: string
+  price: number
+  lessons: DemoLesson[]
+  playableTerminal: string[]
+  pluginArr: string[]
+  /** Users who own the course from the start. */
+  ownedBy?: number[]
+  lastLearnLessonId?: Record<string, number>
+  [k: string]: unknown
+}
+
+interface PaperRule {
+  id: number
+  name: string
+  limitedTime: number
+  openCert: number
+  questionCount: number
+  bankSize: number
+}
+
+interface CourseState {
+  courses: DemoCourse[]
+  paperRules: PaperRule[]
+  /** "userId:lessonId" → the user's progress in a lesson. */
+  progress: Map<string, { learnDuration: number; learnState: number }>
+  favorites: Set<string>
+  inviters: Array<{ userId: number; courseId: number; inviterId: string }>
+  paperSeq: number
+}
+
+/** The demo school's courses of this running stand-in; tests may change them in place. */
+export function courseState(app: DevApp): CourseState {
+  return app.store('courses', () => {
+    const data = fixture<{ courses: DemoCourse[]; paperRules: PaperRule[]; progress: Array<{ userId: number; lessonId: number; learnDuration: number; learnState: number }> }>('courses')
+    for (const c of data.courses) for (const u of c.ownedBy ?? []) grant(app, u, 'course', c.id)
+    return {
+      courses: data.courses,
+      paperRules: data.paperRules,
+      progress: new Map(data.progress.map((p) => [`${p.userId}:${p.lessonId}`, { learnDuration: p.learnDuration, learnState: p.learnState }])),
+      favorites: new Set(),
+      inviters: [],
+      paperSeq: 1,
+    }
+  })
+}
+
+export function courseById(app: DevApp, id: unknown): DemoCourse | undefined {
+  return courseState(app).courses.find((c) => c.id === Number(id))
+}
+
+/** The same access rule as the app's: owner, free lesson, free single lesson, preview, or the lesson bought alone. */
+export function mayOpenLesson(app: DevApp, userId: number | null, course: DemoCourse, lesson: DemoLesson): boolean {
+  if (owns(app, userId, 'course', course.id)) return true
+  if (lesson.free === 1) return true
+  if (lesson.single === 1 && !Number(lesson.price)) return true
+  if ((lesson.contentType === 'video' || lesson.contentType === 'audio') && Number(lesson.previewDuration) > 0) return true
+  return owns(app, userId, 'lesson', lesson.id)
+}
+
+const absolute = (app: DevApp, path: unknown) => (typeof path === 'string' && path.startsWith('/') ? app.url + path : path)
+
+function publicCourse(app: DevApp, course: DemoCourse, userId: number | null) {
+  const { lessons, ownedBy, lastLearnLessonId, ...rest } = course
+  void lessons
+  void ownedBy
+  const isHave = owns(app, userId, 'course', course.id)
+  return {
+    ...rest,
+    smallPicture: absolute(app, rest.smallPicture),
+    originPicture: absolute(app, rest.originPicture),
+    isHave,
+    isFavorite: userId !== null && courseState(app).favorites.has(`${userId}:${course.id}`),
+    isStar: false,
+    lastLearnLessonId: (userId !== null && lastLearnLessonId?.[String(userId)]) || '',
+    userExpiryDay: isHave ? Number(rest.deadline ?? 0) : 0,
+  }
+}
+
+function publicLesson(app: DevApp, course: DemoCourse, lesson: DemoLesson, userId: number | null) {
+  const { detail, paperRule, ...row } = lesson
+  void detail
+  void paperRule
+  const progress = userId !== null ? courseState(app).progress.get(`${userId}:${lesson.id}`) : undefined
+  return {
+    ...row,
+    ...(progress ?? {}),
+    ...(lesson.type === 'section' ? { ad: { isHave: owns(app, userId, 'lesson', lesson.id) } } : {}),
+    courseId: course.id,
+  }
+}
+
+/** The streams of a lesson: two definitions of one demo recording; the live stream when asked for live formats. */
+function streamsOf(app: DevApp, lesson: DemoLesson, videoFormat: string) {
+  const base = `${app.url}/media/lesson-${lesson.id}`
+  if (lesson.contentType === 'live' && lesson.liveEnd !== 1 && videoFormat.includes('rtmp')) {
+    return [{ url: `${base}/live.flv`, profile: 'live', name: '直播' }]
+  }
+  return [
+    { url: `${base}/sd.m3u8`, profile: 'sd', name: '标清' },
+    { url: `${base}/hd.m3u8`, profile: 'hd', name: '高清' },
+  ]
+}
+
+function findLesson(app: DevApp, ctx: RequestContext): { course: DemoCourse; lesson: DemoLesson } | null {
+  const course = courseById(app, ctx.fields.courseId)
+  const lesson = course?.lessons.find((l) => l.id === Number(ctx.fields.id ?? ctx.fields.lessonId))
+  return course && lesson ? { course, lesson } : null
+}
+
+/** 100143 to a reader who is logged out, 10010 to one who is not allowed, null when the lesson may open. */
+function refusal(app: DevApp, ctx: RequestContext, course: DemoCourse, lesson: DemoLesson) {
+  if (mayOpenLesson(app, ctx.userId, course, lesson)) return null
+  return ctx.userId === null ? fail(100143, '请先登录') : fail(10010, '无权访问该课时，请先开通课程')
+}
+
+export default function register(app: DevApp): void {
+  // seeds the demo owners at once, so other families see them from the first request
+  courseState(app)
+
+  app.router.get('/api/course/detail', (ctx) => {
+    const course = courseById(app, ctx.fields.id)
+    if (!course) return fail(1, '课程不存在')
+    return ok(publicCourse(app, course, ctx.userId))
+  })
+
+  app.router.get('/api/course/lessons', (ctx) => {
+    const course = courseById(app, ctx.fields.courseId)
+    if (!course) return fail(1, '课程不存在')
+    return ok(course.lessons.map((l) => publicLesson(app, course, l, ctx.userId)))
+  })
+
+  app.router.get('/api/course/lesson_detail', (ctx) => {
+    const found = findLesson(app, ctx)
+    if (!found || found.lesson.type !== 'section') return fail(1, '课时不存在')
+    const { course, lesson } = found
+    const refused = refusal(app, ctx, course, lesson)
+    if (refused) return refused
+    const streams = streamsOf(app, lesson, String(ctx.fields.videoFormat ?? ''))
+    const progress = ctx.userId !== null ? courseState(app).progress.get(`${ctx.userId}:${lesson.id}`) : undefined
+    return ok({
+      id: lesson.id,
+      contentType: lesson.contentType,
+      isDidPersistent: lesson.detail?.isDidPersistent ?? 1,
+      liveEnd: lesson.liveEnd ?? 0,
+      mediaId: lesson.mediaId ?? 0,
+      mediaUri: streams[0].url,
+      formatStream: streams,
+      videoPictureUri: '',
+      learnDuration: progress?.learnDuration ?? 0,
+      content: lesson.detail?.content ?? '',
+      subtitleUri: absolute(app, lesson.detail?.subtitleUri ?? ''),
+      options: { screenCaptureProtection: false, onScreenRecord: false, iosH5virtualFullscreen: false, adminSelectDefinition: 'hd' },
+    })
+  })
+
+  app.router.get('/api/lesson', (ctx) => {
+    const found = findLesson(app, ctx)
+    if (!found) return fail(1, '课时不存在')
+    const refused = refusal(app, ctx, found.course, found.lesson)
+    if (refused) return refused
+    const { lesson } = found
+    return ok({ id: lesson.id, paperType: lesson.paperType ?? '', paperRule: lesson.paperRule ?? null, paper: lesson.paper ?? null })
+  })
+
+  // A paper made from a rule: the lesson must use that rule and its reader must be allowed in.
+  app.router.get('/api/paper/rule_to_paper', (ctx) => {
+    const userId = app.requireUser(ctx)
+    const ruleId = Number(ctx.fields.ruleId)
+    const course = courseState(app).courses.find((c) => c.lessons.some((l) => l.id === Number(ctx.fields.lessonId)))
+    const lesson = course?.lessons.find((l) => l.id === Number(ctx.fields.lessonId))
+    if (!course || !lesson || lesson.paperRule?.id !== ruleId) return fail(1, '试卷规则不存在')
+    if (!mayOpenLesson(app, userId, course, lesson)) return fail(10010, '无权访问该课时，请先开通课程')
+    const rule = courseState(app).paperRules.find((r) => r.id === ruleId)
+    if (!rule) return fail(1, '试卷规则不存在')
+    if (rule.bankSize < rule.questionCount) return fail(1000, '题库中题目数量不够，无法创建试卷')
+    const state = courseState(app)
+    return ok({ id: 80000 + state.paperSeq++, limitedTime: rule.limitedTime, name: rule.name, openCert: rule.openCert })
+  })
+
+  app.router.post('/api/course/join', (ctx) => {
+    const userId = app.requireUser(ctx)
+    const course = courseById(app, ctx.fields.courseId)
+    if (!course) return fail(1, '课程不存在')
+    if (Number(course.price) > 0) return fail(1, '该课程需要购买')
+    grant(app, userId, 'course', course.id)
+    return ok({ isHave: true })
+  })
+
+  app.router.post('/api/course/favorite', (ctx) => {
+    const userId = app.requireUser(ctx)
+    const course = courseById(app, ctx.fields.courseId)
+    if (!course) return fail(1, '课程不存在')
+    const key = `${userId}:${course.id}`
+    if (ctx.fields.type === 'add') courseState(app).favorites.add(key)
+    else if (ctx.fields.type === 'delete') courseState(app).favorites.delete(key)
+    else return fail(1, '参数错误')
+    return ok({ isFavorite: courseState(app).favorites.has(key) })
+  })
+
+  app.router.post('/api/course/record_inviter', (ctx) => {
+    const userId = app.requireUser(ctx)
+    const course = courseById(app, ctx.fields.courseId)
+    if (!course || !ctx.fields.inviterId) return fail(1, '参数错误')
+    courseState(app).inviters.push({ userId, courseId: course.id, inviterId: String(ctx.fields.inviterId) })
+    return ok(null)
+  })
+}
