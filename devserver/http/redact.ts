@@ -1,5 +1,5 @@
 // Keeps tokens and signatures out of the request log.
-const SECRET_KEYS = /^(token|usersig|usersign|sig|sign|signature|authorization|x-session|password|code|jwt)$/i
+const SECRET_KEYS = /^(token|usersig|usersign|sig|sign|signature|authorization|x-session|password|code|jwt|jwttoken)$/i
 
 export function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact)

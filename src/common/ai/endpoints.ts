@@ -1,0 +1,9 @@
+import { appSettings } from '../../api/config/app-settings'
+
+// The serverless chat host is the deployment setting `aiHost` (the stand-in's AI service hands it out).
+export function chatHost(): string {
+  return appSettings.aiHost
+}
+
+export const KB_CHAT_STREAM_PATH = '/api/rag/chat/stream'
+export const ANALYSIS_STREAM_PATH = '/api/question/generate-analysis/stream'
