@@ -3,6 +3,7 @@ import { globals } from '../frame'
 import { installAppConstants, appSettings } from '../api/config'
 import { allRoutes } from './route-table'
 import { resolvePage } from './page-components'
+import { listenToWebViewNavigation } from './web-view-navigation'
 
 /** Starts the app's routing: the page named in the address, else the first route of the table. */
 export async function bootApp(): Promise<void> {
@@ -17,6 +18,7 @@ export async function bootApp(): Promise<void> {
       if (top) history.replaceState(null, '', '#' + buildPageUrl(top.route, top.query))
     })
     document.addEventListener('visibilitychange', () => appVisibilityChanged(document.visibilityState === 'visible'))
+    listenToWebViewNavigation()
   }
   const fromHash = location.hash.replace(/^#/, '')
   const start = fromHash && fromHash !== '/' ? fromHash : '/' + allRoutes[0].path
