@@ -2,6 +2,7 @@ import Decimal from 'decimal.js'
 import type { DevApp } from '../app'
 import { fixture } from '../app'
 import { fail, ok } from '../http/router'
+import { courseById, courseState } from './course'
 import { createOrder, onPaid, orderState, owns, grant, type DemoOrder } from './order'
 import { userById } from './user'
 
@@ -14,6 +15,8 @@ type Any = Record<string, any>
 
 interface ShopData {
   products: Any[]
+  /** What the checkout adds to the course family's records (offers, points, SKUs, postage), by course id. */
+  courseExtras: Record<string, Any>
   coupons: Any[]
   addresses: Any[]
   stores: Any[]
@@ -31,7 +34,7 @@ export function shopData(app: DevApp): ShopData {
     const data = fixture<Omit<ShopData, 'usedCoupons' | 'infoAnswers' | 'now'>>('shop')
     const at = Date.now()
     // offer windows are kept relative to the start of the stand-in, so the demo's offers stay live
-    for (const p of data.products) {
+    for (const p of [...data.products, ...Object.values(data.courseExtras)]) {
       for (const rec of [p.activity?.discount, p.seckill]) {
         if (!rec || rec.startInMs === undefined) continue
         rec.startTime = at + rec.startInMs
@@ -44,7 +47,21 @@ export function shopData(app: DevApp): ShopData {
   })
 }
 
+/** A product by kind and id; courses and single lessons are the course family's records, priced as it prices them. */
 export function findProduct(app: DevApp, goodsType: unknown, goodsId: unknown): Any | undefined {
+  if (goodsType === 'course') {
+    const course = courseById(app, goodsId)
+    if (!course) return undefined
+    const thumb = typeof course.smallPicture === 'string' && course.smallPicture.startsWith('/') ? app.url + course.smallPicture : course.smallPicture
+    return { goodsType, id: course.id, title: course.title, thumb, price: course.price, pluginArr: course.pluginArr ?? [], ...shopData(app).courseExtras[String(course.id)] }
+  }
+  if (goodsType === 'lesson') {
+    for (const course of courseState(app).courses) {
+      const lesson = course.lessons.find((l) => l.id === Number(goodsId) && l.single === 1)
+      if (lesson) return { goodsType, id: lesson.id, title: lesson.title, price: Number(lesson.price ?? 0), courseId: course.id }
+    }
+    return undefined
+  }
   return shopData(app).products.find((p) => p.goodsType === String(goodsType) && String(p.id) === String(goodsId))
 }
 

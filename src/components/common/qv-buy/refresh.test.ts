@@ -28,6 +28,7 @@ describe('refresh of coupons and offers', () => {
     r.start({ coupons: m.load('new coupons'), offers: m.load('new offers') }, (c, o) => applied.push([c, o]))
     m.waiting[2]()
     m.waiting[3]()
+    expect(r.settled).toBe(true)
     m.waiting[0]()
     m.waiting[1]()
     expect(applied).toEqual([['new coupons', 'new offers']])

@@ -8,6 +8,7 @@ export interface RefreshLoads<C, O> {
 
 export class LatestRefresh {
   private generation = 0
+  private applied = 0
 
   /** Starts both loads together; `apply` runs once both have finished, and only for the latest refresh. */
   start<C, O>(loads: RefreshLoads<C, O>, apply: (coupons: C, offers: O) => void): number {
@@ -16,6 +17,7 @@ export class LatestRefresh {
     let offers: { v: O } | null = null
     const settle = () => {
       if (!coupons || !offers || mine !== this.generation) return
+      this.applied = mine
       apply(coupons.v, offers.v)
     }
     loads.coupons((v) => { if (!coupons) { coupons = { v }; settle() } })
@@ -25,7 +27,12 @@ export class LatestRefresh {
 
   /** Drops whatever is still on the way (a new checkout starts). */
   cancel(): void {
-    this.generation++
+    this.applied = ++this.generation
+  }
+
+  /** The latest refresh has applied (or none is on the way). */
+  get settled(): boolean {
+    return this.applied === this.generation
   }
 
   get latest(): number {
