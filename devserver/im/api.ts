@@ -4,6 +4,7 @@ import type { ImService } from './service'
 import { historyPage, type StoredRecord } from './room-store'
 import type { ImSession } from './sessions'
 import { ssePath } from './sse'
+import { screenMessage } from './screening'
 
 // The messaging API of the stand-in, the same on every host. Every route but login wants a live token in the
 // Authorization header (the heartbeat and the missing-file request may carry it in `authorization` instead);
@@ -77,6 +78,10 @@ const ROUTES: Record<string, (svc: ImService, call: ImCall) => Answer> = {
     if (typeof message !== 'string' || !message || message.length > MAX_MESSAGE_CHARS) return fail(ERRNO.BAD_REQUEST, '消息内容无效')
     if (!ELEMENT_TYPES.has(type)) return fail(ERRNO.BAD_REQUEST, '消息类型无效')
     if (!PRIORITIES.has(priority)) return fail(ERRNO.BAD_REQUEST, '消息优先级无效')
+    const verdict = screenMessage(svc.app, s, message)
+    if (verdict === 'refused') return fail(ERRNO.BAD_REQUEST, '无权发送该消息')
+    // held back: stored nowhere, so only the sender's own screen shows it
+    if (verdict === 'held') return ok(`held-${Date.now()}`)
     const record: StoredRecord = svc.newRecord(room.id, {
       userid: s.userId,
       message,

@@ -1,0 +1,192 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { request } from '../../../../kit'
+import { startDevServer, type RunningDevServer } from '../../../../../devserver/server'
+import { imService, type ImService } from '../../../../../devserver/im/service'
+import { signChatLogin } from '../../../../../devserver/http/chat-sign'
+import { createChatClient } from './chat-client'
+import { LiveChat, type ChatMessage, type ChatRoom, type ListView } from './live-chat'
+import type { SchoolChatApi } from './chat-api'
+
+let server: RunningDevServer
+let svc: ImService
+const chats: LiveChat[] = []
+const CHATROOM = 'qv-101'
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 })
+  svc = imService(server.app)
+  // a room that has its first message file already; later files are the live ones
+  for (const room of [CHATROOM, 'tx-101']) svc.post(room, { message: JSON.stringify({ type: 'text', text: '开场' }) })
+})
+afterAll(() => server.close())
+afterEach(() => {
+  for (const c of chats.splice(0)) c.destroy()
+  svc.controls.clearScripts()
+  svc.room(CHATROOM).muted.clear()
+})
+
+class FakeView implements ListView {
+  list: ChatMessage[] = []
+  pages: Array<{ ids: string[]; cursor?: string }> = []
+  getListSuccess(reply: { data: ChatMessage[] }, cursor?: string) {
+    this.pages.push({ ids: reply.data.map((m) => m.ID), cursor })
+    this.list = [...reply.data, ...this.list]
+  }
+  addMsg(messages: ChatMessage[]) {
+    this.list.push(...messages)
+  }
+  scrollToBottom() {}
+}
+
+function chatFor(userId: string, room: Partial<ChatRoom> = {}, imType = 'qv') {
+  const views = { main: new FakeView(), questions: new FakeView(), all: new FakeView() }
+  const toasts: string[] = []
+  const events: Array<[string, unknown]> = []
+  const saved: Record<string, unknown>[] = []
+  const api: SchoolChatApi = {
+    getForbidWordList: async () => [{ keyword: '加微信' }],
+    saveMessageApi: async (r) => { saved.push(r); return true },
+    getRoomMember: async () => 3,
+  }
+  const { apiHosts, cdnHost, sseHost } = svc.addresses
+  const chat = new LiveChat({
+    imType,
+    room: {
+      id: 101,
+      chatroom: { chatroomId: CHATROOM, SDKAppID: svc.appId, identifier: userId, userSig: signChatLogin(server.app, userId, CHATROOM) },
+      managers: [{ Member_Account: '1900', type: 'admin' }],
+      ...room,
+    },
+    customer: '',
+    userCard: { nick: `u${userId}`, avatar: 'javascript:alert(1)' },
+    createClient: createChatClient,
+    clientOptions: { hosts: apiHosts.slice(0, 2), cloudHost: cdnHost + '/im/message', sseHost, logLevel: 4 },
+    post: async (url, body, headers) => (await request({ url, method: 'POST', data: body, header: headers }).catch(() => ({ data: null }))).data,
+    api,
+    storage: { get: () => '', set: () => undefined },
+    emit: (e, p) => void events.push([e, p]),
+    confirm: async () => ({ confirm: true }),
+    toast: (t) => void toasts.push(t),
+    views: { main: () => views.main, questions: () => views.questions, all: () => views.all },
+  })
+  chats.push(chat)
+  return { chat, views, toasts, events, saved }
+}
+
+const historyBodies = (since: number) => svc.controls.log.slice(since).filter((e) => e.path === '/message/history' && e.fields.fromRole !== undefined || (e.path === '/message/history' && e.fields.count === 20)).map((e) => e.fields)
+const ready = (c: LiveChat) => vi.waitFor(() => expect(c.sdkReady).toBe(true), { timeout: 10000 })
+
+describe('live chat against the stand-in service', () => {
+  it('opens the history of the main and floating lists with their exact bodies', async () => {
+    const since = svc.controls.log.length
+    const { chat } = chatFor('1001')
+    expect(chat.start()).toBe(true)
+    await ready(chat)
+    await vi.waitFor(() => expect(historyBodies(since)).toHaveLength(2))
+    expect(historyBodies(since)).toEqual([
+      { chatroomId: CHATROOM, mode: 'reverse', seq: 'asc', count: 20, fromRole: '[1,2]' },
+      { chatroomId: CHATROOM, mode: 'reverse', seq: 'asc', count: 3, fromRole: '[3]' },
+    ])
+  })
+
+  it('with messages on the wall, asks the main history without roles and no floating history', async () => {
+    const since = svc.controls.log.length
+    const { chat } = chatFor('1001', { isOpenUserMsgOnWall: 1 })
+    chat.start()
+    await vi.waitFor(() => expect(historyBodies(since)).toHaveLength(1))
+    expect(historyBodies(since)).toEqual([{ chatroomId: CHATROOM, mode: 'reverse', seq: 'asc', count: 20 }])
+  })
+
+  it('answers an expired token with one login and one repeat with the same cursor', async () => {
+    const { chat } = chatFor('1001')
+    chat.start()
+    await ready(chat)
+    const since = svc.controls.log.length
+    svc.controls.script('api0', '/message/history', { reply: { errno: 10010 } }, { reply: { errno: 10010 } })
+    await chat.getAdminMessageList('900')
+    const after = svc.controls.log.slice(since).filter((e) => e.path === '/message/history' || e.path === '/user/get_token_by_sign')
+    expect(after.map((e) => [e.path, e.fields.lastMessageId])).toEqual([
+      ['/message/history', '900'],
+      ['/user/get_token_by_sign', undefined],
+      ['/message/history', '900'],
+    ])
+  })
+
+  it('a teacher reaches the main list, a viewer the floating list, a pin shows on both, a forbidden word reaches nobody else', async () => {
+    const teacher = chatFor('1900')
+    const viewer = chatFor('1001')
+    const other = chatFor('1002')
+    for (const c of [teacher, viewer, other]) c.chat.start()
+    await Promise.all([teacher, viewer, other].map((c) => ready(c.chat)))
+    await vi.waitFor(() => expect(viewer.chat.forbidWordList).toHaveLength(1))
+
+    const sendsBefore = svc.controls.log.filter((e) => e.path === '/message/send').length
+    teacher.chat.createMessage({ type: 'text', text: '同学们好' })
+    await vi.waitFor(() => expect(other.views.main.list.map((m) => m.payload.data.text)).toContain('同学们好'), { timeout: 10000 })
+    const fromTeacher = other.views.main.list.find((m) => m.payload.data.text === '同学们好')!
+    expect(fromTeacher).toMatchObject({ nameCard: '管理员', nick: '王老师' })
+    const sent = svc.controls.log.filter((e) => e.path === '/message/send').slice(sendsBefore)
+    expect(sent[0].fields).toMatchObject({ priority: 'High', type: 'TIMCustomElem' })
+
+    viewer.chat.createMessage({ type: 'text', text: '老师好' })
+    await vi.waitFor(() => expect(other.chat.danmuMessageList.map((m) => m.payload.data.text)).toContain('老师好'), { timeout: 10000 })
+    expect(other.chat.danmuMessageList.find((m) => m.payload.data.text === '老师好')).not.toHaveProperty('nameCard')
+
+    teacher.chat.topMsg(fromTeacher)
+    await vi.waitFor(() => expect(viewer.chat.topMessage?.ID).toBe(fromTeacher.ID), { timeout: 10000 })
+    expect(other.chat.topMessage?.ID).toBe(fromTeacher.ID)
+
+    viewer.chat.createMessage({ type: 'text', text: '请 加 微 信' })
+    await vi.waitFor(() => expect(viewer.chat.danmuMessageList.map((m) => m.payload.data.text)).toContain('请 加 微 信'))
+    // a later message from the same viewer arrives, the held one never does
+    viewer.chat.createMessage({ type: 'text', text: '下一条' })
+    await vi.waitFor(() => expect(other.chat.danmuMessageList.map((m) => m.payload.data.text)).toContain('下一条'), { timeout: 10000 })
+    expect(other.chat.danmuMessageList.map((m) => m.payload.data.text)).not.toContain('请 加 微 信')
+    expect(teacher.chat.danmuMessageList.map((m) => m.payload.data.text)).not.toContain('请 加 微 信')
+  })
+
+  it('a pin forged by a viewer changes nothing for others, and the service refuses it', async () => {
+    const viewer = chatFor('1001')
+    const other = chatFor('1002')
+    viewer.chat.start()
+    other.chat.start()
+    await Promise.all([ready(viewer.chat), ready(other.chat)])
+    viewer.chat.topMsg({ ID: 'x' } as ChatMessage)
+    expect(viewer.chat.topMessage).toBeNull()
+    // straight through the client, past the chat's own check
+    const forged = viewer.chat.tim!.createCustomMessage({ type: 'topMsg', data: { ID: 'x' } }, { to: CHATROOM })
+    await expect(viewer.chat.tim!.sendMessage(forged)).rejects.toBeTruthy()
+    // and a control record that did get stored from a viewer is not honoured
+    svc.post(CHATROOM, { userid: '1001', fromrole: 3, message: JSON.stringify({ type: 'topMsg', data: { ID: 'y', payload: { data: {} } } }) })
+    svc.post(CHATROOM, { userid: '1001', fromrole: 3, message: JSON.stringify({ type: 'text', text: '之后' }) })
+    await vi.waitFor(() => expect(other.chat.danmuMessageList.map((m) => m.payload.data.text)).toContain('之后'), { timeout: 10000 })
+    expect(other.chat.topMessage).toBeNull()
+  })
+
+  it('a muted viewer sees "您已被禁言" and the message marked as failed', async () => {
+    const viewer = chatFor('1001')
+    viewer.chat.start()
+    await ready(viewer.chat)
+    svc.room(CHATROOM).muted.add('1001')
+    viewer.chat.createMessage({ type: 'text', text: '我被禁言了吗' })
+    await vi.waitFor(() => expect(viewer.toasts).toEqual(['您已被禁言']))
+    await vi.waitFor(() => expect(viewer.chat.danmuMessageList.find((m) => m.payload.data.text === '我被禁言了吗')).toMatchObject({ fail: true }))
+  })
+
+  it('a tx instance mirrors each request once, shows its text at once and saves it after the send', async () => {
+    const tx = chatFor('1001', { chatroom: { chatroomId: 'tx-101', SDKAppID: svc.appId, identifier: '1001', userSig: signChatLogin(server.app, '1001', 'tx-101') } }, 'tx')
+    tx.chat.start()
+    tx.chat.createMessage({ type: 'text', text: '你好' })
+    expect(tx.events.filter(([e]) => e === 'backupMsg')).toEqual([['backupMsg', { type: 'text', text: '你好' }]])
+    await vi.waitFor(() => expect(tx.chat.danmuMessageList.some((m) => m.payload.data?.text === '你好')).toBe(true))
+    await vi.waitFor(() => expect(tx.saved).toHaveLength(1), { timeout: 10000 })
+    expect(tx.saved[0]).toMatchObject({ chatroomId: 'tx-101', fromRole: 3, pMsgId: 0 })
+    expect(tx.chat.closedInput()).toBe(true)
+  })
+
+  it('starts nothing without a chat room or app id', () => {
+    const { chat } = chatFor('1001', { chatroom: { SDKAppID: svc.appId } })
+    expect(chat.start()).toBe(false)
+    expect(chat.tim).toBeNull()
+  })
+})

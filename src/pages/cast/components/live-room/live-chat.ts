@@ -1,0 +1,563 @@
+// The live-room chat without its screen: lists, history, receiving and routing, the pinned message, creating,
+// sending and saving. The component holds one of these and wires it to the page; node tests drive it directly.
+import { clock as kitClock } from '../../../../kit'
+import { toImMessage } from '../../common/tim/delivery'
+import { EVENT } from '../../common/tim/tables'
+import type { ImMessage, ImRecord } from '../../common/tim/protocol'
+import { sendsBuyNotice } from './buy-notice'
+import type { SchoolChatApi } from './chat-api'
+import type { ChatClient, ChatClientOptions } from './chat-client'
+import { ALL_MESSAGE_CACHE, appendDanmu, forThisRoom, routeBatch } from './chat-lists'
+import { CONTROL_KINDS, isManagerRole, mayControl, safeAvatar, serverRoleOf, userRoleOf, type ChatRole, type RoomManager } from './chat-roles'
+import { isInputClosed } from './closed-input'
+import { findForbiddenWord, type ForbidWord } from './forbidden-words'
+import { HISTORY_PATH, historyBody, readHistoryReply, type HistoryList } from './history-requests'
+import { buildBody, isNeedSave, messageOptions, type HeldQuote, type MessageRequest } from './message-kinds'
+import { GameSaveQueue, savedChatMessage, systemNotice, type WaitStorage } from './saving'
+import { throttle, type Throttled } from './throttle'
+
+export type ChatMessage = ImMessage & { nameCard?: string; avatar?: string; isNeedSave?: boolean; quoteId?: string | number; fail?: boolean }
+
+/** What the chat needs of a list view (main, questions, all messages). */
+export interface ListView {
+  list: ChatMessage[]
+  getListSuccess(reply: { data: ChatMessage[] }, cursor?: string): void
+  addMsg(messages: ChatMessage[]): void
+  scrollToBottom(animate?: boolean): void
+  getMsgHeight?(o: { from: string }): void
+  pauseAudio?(): void
+}
+
+export interface ChatRoom {
+  id?: number | string
+  roomStatus?: number
+  endTime?: number
+  chatroom?: { chatroomId?: string; SDKAppID?: string | number; identifier?: string; userSig?: string }
+  managers?: RoomManager[]
+  isOpenUserMsgOnWall?: unknown
+  optional?: Record<string, unknown>
+  saveChat?: unknown
+  chatType?: string
+  is_open_buy_msg?: unknown
+  [k: string]: unknown
+}
+
+export interface LiveChatDeps {
+  imType: string
+  room: ChatRoom
+  customer: string
+  userCard: { nick: string; avatar: string }
+  createClient(imType: string, options: ChatClientOptions): ChatClient
+  /** Options every client gets beside its room (tests point the client at a stand-in). */
+  clientOptions?: Record<string, unknown>
+  /** POSTs JSON to the messaging server and resolves the parsed body (never rejects). */
+  post(url: string, body: unknown, headers: Record<string, string>): Promise<unknown>
+  api: SchoolChatApi
+  storage: WaitStorage
+  emit(event: string, payload?: unknown): void
+  confirm(o: { title: string; content: string; confirmText: string; cancelText: string }): Promise<{ confirm: boolean }>
+  toast(text: string): void
+  views: { main(): ListView | null; questions(): ListView | null; all(): ListView | null }
+  clock?: typeof kitClock
+}
+
+const MEMBER_COUNT_MS = 30000
+const SAVE_FLUSH_MS = 10000
+const BATCH_MS = 500
+
+const nameCardOf = (role: ChatRole) => (role === 1 ? '管理员' : role === 2 ? '助教' : undefined)
+
+export class LiveChat {
+  danmuMessageList: ChatMessage[] = []
+  topMessage: ChatMessage | null = null
+  quoteObj: HeldQuote | null = null
+  forbidWordList: ForbidWord[] = []
+  roomMemberNum: number | string = '--'
+  inputing = false
+  isShowDanmu = true
+  isShowThumb = true
+  newMessageCount = 0
+  masterHasStopLive = false
+  mutedPerson = ''
+  sdkReady = false
+  willAddMsgList: ChatMessage[] = []
+  allMsgCacheList: ChatMessage[] = []
+  isShowAllMessage = false
+  isShowQuestionMessage = false
+  lastMessage: ChatMessage | null = null
+  /** What a vote, questionnaire or lucky-bag message asked to open. */
+  openedBox: { kind: 'vote' | 'questionnaire' | 'fudai'; data: unknown } | null = null
+
+  tim: ChatClient | null = null
+  saves: GameSaveQueue
+  private getRoomMemberTimer: ReturnType<typeof setInterval> | null = null
+  private saveMsgTimer: ReturnType<typeof setInterval> | null = null
+  private throttledAddMsg: Throttled<[]> | null = null
+  private throttledDanmu: Throttled<[unknown]> | null = null
+  private destroyed = false
+  private readonly clock: typeof kitClock
+
+  constructor(private readonly deps: LiveChatDeps) {
+    this.clock = deps.clock ?? kitClock
+    this.saves = new GameSaveQueue(deps.room.id ?? '', deps.storage)
+  }
+
+  // ---- derived values ---------------------------------------------------------------------------------------
+  get roomId(): string {
+    return String(this.deps.room.chatroom?.chatroomId ?? '')
+  }
+  get SDKAppID(): string | number | undefined {
+    return this.deps.room.chatroom?.SDKAppID
+  }
+  get userId(): string {
+    return String(this.deps.room.chatroom?.identifier ?? '')
+  }
+  get userRole(): ChatRole {
+    return userRoleOf(this.deps.room.managers, this.deps.room.chatroom?.identifier)
+  }
+  get isMaster(): boolean {
+    return isManagerRole(this.userRole)
+  }
+  get isOpenUserMsgOnWall(): boolean {
+    const v = this.deps.room.isOpenUserMsgOnWall ?? this.deps.room.optional?.isOpenUserMsgOnWall
+    return v === true || Number(v) === 1
+  }
+  get imType(): string {
+    return this.deps.imType
+  }
+  closedInput(now = this.clock.now()): boolean {
+    return isInputClosed(this.imType, this.deps.room, now)
+  }
+
+  // ---- lifecycle --------------------------------------------------------------------------------------------
+  /** Mount: nothing at all without a chat room and an app id. */
+  start(): boolean {
+    if (!this.SDKAppID || !this.roomId) return false
+    this.throttledAddMsg = throttle(() => this.addMsg(), BATCH_MS, this.clock)
+    this.throttledDanmu = throttle((notice: unknown) => this.deps.emit('setMsgDanmu', notice), BATCH_MS, this.clock)
+    void this.initImSdk()
+    if (this.imType !== 'qv') this.getMessageList()
+    void this.getRoomMember()
+    this.getRoomMemberTimer = this.clock.setInterval(() => void this.getRoomMember(), MEMBER_COUNT_MS)
+    this.saveMsgTimer = this.clock.setInterval(() => void this.flushWaitingSaves(), SAVE_FLUSH_MS)
+    return true
+  }
+
+  destroy(): void {
+    this.destroyed = true
+    this.quitImSdk()
+    this.clock.clearInterval(this.getRoomMemberTimer)
+    this.clock.clearInterval(this.saveMsgTimer)
+    this.throttledAddMsg?.cancel()
+    this.throttledDanmu?.cancel()
+  }
+
+  async initImSdk(): Promise<void> {
+    const client = this.deps.createClient(this.imType, { ...this.deps.clientOptions, SDKAppID: this.SDKAppID!, chatroomId: this.roomId })
+    this.tim = client
+    client.on(EVENT.SDK_READY, () => { this.sdkReady = true })
+    client.on(EVENT.SDK_DESTROY, () => { this.sdkReady = false })
+    client.on(EVENT.MESSAGE_RECEIVED, (event: { data?: unknown }) => this.onReceiveMessage(event))
+    client.on(EVENT.ERROR, () => { this.sdkReady = !!client.state?.isReady })
+    const ok = await this.loginClient()
+    if (ok && this.imType === 'qv' && !this.destroyed) this.getMessageList()
+  }
+
+  private async loginClient(): Promise<boolean> {
+    const client = this.tim
+    const sig = this.deps.room.chatroom?.userSig
+    if (!client || !sig) return false
+    const ok = await client.login({ userId: this.userId, userSig: String(sig) }).catch(() => false)
+    this.sdkReady = !this.destroyed && !!ok && !!client.state?.isReady
+    return this.sdkReady
+  }
+
+  /** Logs the client in again, then runs the follow-up; callers check `sdkReady` themselves. */
+  async sdkLogin(followUp?: () => unknown): Promise<void> {
+    if (!this.tim) await this.initImSdk()
+    else await this.loginClient()
+    if (!this.destroyed) await followUp?.()
+  }
+
+  quitImSdk(): void {
+    const client = this.tim
+    this.tim = null
+    this.sdkReady = false
+    if (!client) return
+    void client.quitGroup(this.roomId).catch(() => undefined)
+    client.destroy()
+  }
+
+  // ---- history ----------------------------------------------------------------------------------------------
+  getMessageList(): void {
+    void this.getAdminMessageList()
+    if (!this.isOpenUserMsgOnWall) void this.getDanmuMessageList()
+    void this.getForbidWordList()
+  }
+
+  getAdminMessageList(cursor?: string) {
+    return this.history('main', cursor)
+  }
+  getDanmuMessageList() {
+    return this.history('danmu')
+  }
+  getAllMessageList(cursor?: string) {
+    return this.history('all', cursor)
+  }
+  getQuestionMessageList(cursor?: string) {
+    return this.history('questions', cursor)
+  }
+
+  async getForbidWordList(): Promise<void> {
+    this.forbidWordList = await this.deps.api.getForbidWordList(this.roomId)
+  }
+
+  private async history(list: HistoryList, cursor?: string, isRepeat = false): Promise<void> {
+    const body = historyBody(list, this.roomId, { isOpenUserMsgOnWall: this.isOpenUserMsgOnWall, cursor })
+    const host = this.tim?.host ?? ''
+    const reply = await this.deps.post(host + HISTORY_PATH, body, { Authorization: this.tim?.state?.token ?? '' })
+    if (this.destroyed) return
+    const outcome = readHistoryReply<ImRecord>(reply)
+    if (outcome.kind === 'expired') {
+      if (!isRepeat) await this.sdkLogin(() => this.history(list, cursor, true))
+      return
+    }
+    if (outcome.kind !== 'records') return
+    const messages = this.formatRecords(outcome.records)
+    if (list === 'danmu') {
+      this.danmuMessageList = messages
+      return
+    }
+    const view = list === 'main' ? this.deps.views.main() : list === 'all' ? this.deps.views.all() : this.deps.views.questions()
+    view?.getListSuccess({ ...(reply as object), data: messages } as { data: ChatMessage[] }, cursor)
+  }
+
+  /** History records as chat messages; a manager's name card comes from the role the server stored. */
+  formatRecords(records: readonly ImRecord[]): ChatMessage[] {
+    const out: ChatMessage[] = []
+    for (const r of records) {
+      if (!r || typeof r !== 'object') continue
+      let data: unknown
+      try {
+        data = JSON.parse(r.message)
+      } catch {
+        continue
+      }
+      const msg = toImMessage(r, data, this.roomId) as ChatMessage
+      out.push(this.normalise(msg))
+    }
+    return out
+  }
+
+  private normalise(msg: ChatMessage): ChatMessage {
+    const role = serverRoleOf(msg)
+    const out: ChatMessage = { ...msg, nick: String(msg.nick ?? msg.nickname ?? ''), avatar: safeAvatar(msg.avatar) }
+    const card = nameCardOf(role)
+    if (card) out.nameCard = card
+    else delete out.nameCard
+    return out
+  }
+
+  // ---- receiving and routing --------------------------------------------------------------------------------
+  onReceiveMessage(event: { data?: unknown } | null | undefined): void {
+    const kept = forThisRoom<ChatMessage>(event?.data, this.roomId)
+    if (kept.length) this.pushMessage(kept)
+  }
+
+  pushMessage(messages: ChatMessage[]): void {
+    for (const m of messages) this.pushMessageItem(m)
+    this.throttledAddMsg?.()
+  }
+
+  private bodyOf(msg: ChatMessage): Record<string, unknown> | null {
+    const data = msg.payload?.data
+    if (typeof data === 'string') {
+      try {
+        const v = JSON.parse(data)
+        return v && typeof v === 'object' ? v : null
+      } catch {
+        return null
+      }
+    }
+    return data && typeof data === 'object' ? (data as Record<string, unknown>) : null
+  }
+
+  /** A received message: room controls act (from managers only); everything else waits for the next flush. */
+  pushMessageItem(raw: ChatMessage): void {
+    const own = raw.from === this.userId && raw.fromrole === undefined
+    const msg = own ? { ...raw, nameCard: nameCardOf(this.userRole) } : this.normalise(raw)
+    const body = this.bodyOf(msg)
+    const kind = typeof body?.type === 'string' ? body.type : ''
+    if (CONTROL_KINDS.has(kind)) {
+      if (own || mayControl(msg)) this.applyControl(kind, body!, msg)
+      return
+    }
+    if (kind === 'buy-goods') {
+      this.throttledDanmu?.(body)
+      return
+    }
+    this.willAddMsgList.push(msg)
+  }
+
+  private applyControl(kind: string, body: Record<string, unknown>, msg: ChatMessage): void {
+    const data = body.data as ChatMessage | Record<string, unknown> | undefined
+    switch (kind) {
+      case 'topMsg':
+        if (data && typeof data === 'object') this.topMessage = this.normalise(data as ChatMessage)
+        break
+      case 'cancelTopMsg':
+        if (this.topMessage && data && this.topMessage.ID === (data as ChatMessage).ID) this.topMessage = null
+        break
+      case 'startPush':
+      case 'stopPush':
+        this.deps.emit(kind, { from: 'im' })
+        break
+      case 'stopLive':
+        this.masterHasStopLive = true
+        this.deps.emit('stopLive')
+        break
+      case 'product':
+        this.deps.emit('openGoods', { onlyGoods: true })
+        break
+      case 'coupon':
+        this.deps.emit('openGoods', { onlyCoupon: true })
+        break
+      case 'updateGoods':
+        this.deps.emit('updateGoods')
+        break
+      case 'shutup':
+        this.mutedPerson = String((data as { nick?: unknown })?.nick ?? (data as { userId?: unknown })?.userId ?? '')
+        break
+      case 'revoke': {
+        const id = String((data as { ID?: unknown })?.ID ?? '')
+        const drop = (list: ChatMessage[]) => list.filter((m) => m.ID !== id)
+        this.danmuMessageList = drop(this.danmuMessageList)
+        for (const view of [this.deps.views.main(), this.deps.views.all(), this.deps.views.questions()]) if (view) view.list = drop(view.list)
+        break
+      }
+    }
+    void msg
+  }
+
+  /** Routes a batch (the pending one when none is given) into the four lists. */
+  addMsg(list?: ChatMessage[]): void {
+    const batch = list ?? this.willAddMsgList.splice(0)
+    if (!batch.length) return
+    const questionsView = this.isShowQuestionMessage ? this.deps.views.questions() : null
+    const allView = this.isShowAllMessage ? this.deps.views.all() : null
+    const routed = routeBatch(batch, { isOpenUserMsgOnWall: this.isOpenUserMsgOnWall, questionsOpen: !!questionsView, allOpen: !!allView })
+    if (routed.main.length) this.pushMessageToAdminList(routed.main)
+    this.pushMessageToDanmuList(routed.danmu)
+    if (routed.questions.length) questionsView?.addMsg(routed.questions)
+    if (routed.all.length) allView?.addMsg(routed.all)
+  }
+
+  pushMessageToAdminList(part: ChatMessage[]): void {
+    this.deps.views.main()?.addMsg(part)
+    this.newMessageCount += part.length
+  }
+
+  pushMessageToDanmuList(part: ChatMessage[]): void {
+    this.danmuMessageList = appendDanmu(this.danmuMessageList, part)
+  }
+
+  // ---- windows ----------------------------------------------------------------------------------------------
+  onAllMessageOpened(): void {
+    this.inputing = true
+    this.isShowAllMessage = true
+    const view = this.deps.views.all()
+    if (view && this.allMsgCacheList.length) {
+      view.list = [...this.allMsgCacheList]
+      view.scrollToBottom(false)
+    } else void this.getAllMessageList()
+  }
+
+  onAllMessageClosed(): void {
+    this.isShowAllMessage = false
+    this.inputing = false
+    const view = this.deps.views.all()
+    if (view) this.allMsgCacheList = view.list.slice(-ALL_MESSAGE_CACHE)
+  }
+
+  onQuestionMessageOpened(): void {
+    this.isShowQuestionMessage = true
+    void this.getQuestionMessageList()
+  }
+
+  onQuestionMessageClosed(): void {
+    this.isShowQuestionMessage = false
+    const view = this.deps.views.questions()
+    if (view) view.list = []
+  }
+
+  // ---- the message menu and the pinned message --------------------------------------------------------------
+  messageAction(type: string, message: ChatMessage): void {
+    switch (type) {
+      case 'topMsg': return this.topMsg(message)
+      case 'cancelTopMsg': return this.cancelTopMsg(message)
+      case 'shutup': return this.shutup(message)
+      case 'revoke': return this.revokeMessage(message)
+      case 'quote': return this.quoteMessage(message)
+      case 'vote': this.openedBox = { kind: 'vote', data: this.bodyOf(message)?.data }; return
+      case 'questionnaire': this.openedBox = { kind: 'questionnaire', data: this.bodyOf(message)?.data }; return
+      case 'fudai': this.openedBox = { kind: 'fudai', data: this.bodyOf(message)?.data }; return
+    }
+  }
+
+  topMsg(message: ChatMessage): void {
+    if (!this.isMaster) return
+    const pinned = pinnable(message)
+    this.createMessage({ type: 'topMsg', data: pinned })
+    this.topMessage = pinned
+  }
+
+  cancelTopMsg(message: ChatMessage | null): void {
+    if (!message || !this.topMessage || this.topMessage.ID !== message.ID) return
+    this.topMessage = null
+    if (this.isMaster) this.createMessage({ type: 'cancelTopMsg', data: pinnable(message) })
+  }
+
+  async clearTopMessage(): Promise<void> {
+    if (!this.topMessage) return
+    if (!this.isMaster) {
+      this.topMessage = null
+      return
+    }
+    const res = await this.deps.confirm({ title: '取消置顶', content: '是否确定要取消置顶消息？', cancelText: '不了', confirmText: '是的' })
+    if (res.confirm) this.cancelTopMsg(this.topMessage)
+  }
+
+  shutup(message: ChatMessage): void {
+    if (!this.isMaster) return
+    this.createMessage({ type: 'shutup', data: { userId: message.from, nick: message.nick } })
+  }
+
+  revokeMessage(message: ChatMessage): void {
+    if (!this.isMaster) return
+    this.createMessage({ type: 'revoke', data: { ID: message.ID } })
+  }
+
+  quoteMessage(message: ChatMessage): void {
+    const body = this.bodyOf(message)
+    this.quoteObj = { quote: String(body?.text ?? ''), quoter: message.nick ?? '', id: message.ID }
+  }
+
+  clearQuoteObj(): void {
+    this.quoteObj = null
+  }
+
+  // ---- creating, sending, saving ----------------------------------------------------------------------------
+  /** The one send path: mirrors, waits for the login, holds back forbidden texts, then sends. */
+  createMessage(request: MessageRequest, mirrored = false): void {
+    if (!request || typeof request.type !== 'string') return
+    // room controls are a manager's; the service checks the sender's role again on every copy
+    if (CONTROL_KINDS.has(request.type) && !this.isMaster) return
+    if (this.imType === 'tx' && !mirrored) this.deps.emit('backupMsg', request)
+    this.lastMessage = null
+    if (!this.sdkReady) {
+      void this.sdkLogin(() => {
+        if (this.sdkReady) this.buildAndSend(request)
+      })
+      return
+    }
+    this.buildAndSend(request)
+  }
+
+  private buildAndSend(request: MessageRequest): void {
+    const client = this.tim
+    if (!client) return
+    const options = messageOptions(this.roomId, this.isMaster)
+    const heldBack = request.type === 'text' && findForbiddenWord(String(request.text ?? ''), this.forbidWordList) !== null
+    const quote = request.type === 'text' ? this.quoteObj : null
+    const built = buildBody(request, quote)
+    if (!built) return
+    const made = (built.element === 'TIMImageElem' ? client.createImageMessage(request.image, options) : client.createCustomMessage(built.body, options)) as ChatMessage
+    if (built.element === 'TIMImageElem') made.payload = { data: built.body }
+    if (request.type === 'text') made.isQuestion = request.isQuestion ? 1 : 0
+    if (quote) made.quoteId = quote.id
+    made.nick = this.deps.userCard.nick
+    made.avatar = safeAvatar(this.deps.userCard.avatar)
+    made.isNeedSave = isNeedSave(this.imType, request.type)
+    this.lastMessage = made
+    this.clearQuoteObj()
+    if (heldBack) {
+      this.pushMessage([{ ...made, status: 'success', seq: this.clock.now() }])
+      return
+    }
+    if (this.imType === 'tx') this.pushMessage([made])
+    void this.sendMessage(made)
+  }
+
+  async sendMessage(message: ChatMessage): Promise<boolean> {
+    const client = this.tim
+    if (!client) return false
+    try {
+      await client.sendMessage(message)
+    } catch (err) {
+      const text = (err as Error)?.message
+      if (text === '您已被禁言') this.deps.toast('您已被禁言')
+      this.markFailed(message)
+      return false
+    }
+    if (message.isNeedSave) void this.saveMessage(message)
+    return true
+  }
+
+  /** A failed send shows as failed, never as sent. */
+  private markFailed(message: ChatMessage): void {
+    const failed = { ...message, fail: true }
+    const swap = (list: ChatMessage[]) => list.map((m) => (m.ID === message.ID ? failed : m))
+    const main = this.deps.views.main()
+    const shown = main?.list.some((m) => m.ID === message.ID) || this.danmuMessageList.some((m) => m.ID === message.ID) || this.willAddMsgList.some((m) => m.ID === message.ID)
+    if (!shown) {
+      this.pushMessage([failed])
+      return
+    }
+    this.willAddMsgList = swap(this.willAddMsgList)
+    this.danmuMessageList = swap(this.danmuMessageList)
+    if (main) main.list = swap(main.list)
+  }
+
+  createBuyMessage(record: Record<string, unknown>): void {
+    if (!sendsBuyNotice(this.deps.customer, this.deps.room)) return
+    this.createMessage({ type: 'buy-goods', data: record })
+  }
+
+  async saveMessage(arg: ChatMessage | { actionType: 'share' | 'login' }): Promise<void> {
+    if (!this.roomId) return
+    const input = { ...arg } as Record<string, unknown>
+    if (input.actionType === 'share' || input.actionType === 'login') {
+      const action = String(input.actionType)
+      if (this.imType === 'qv') {
+        const client = this.tim
+        if (!client) return
+        await this.deps.post(client.host + '/message/send', { message: JSON.stringify({ type: action, text: 'any' }), type: 'system' }, { Authorization: client.state?.token ?? '' })
+      } else await this.deps.api.saveMessageApi(systemNotice(this.roomId, this.userId, action))
+      return
+    }
+    if (this.deps.room.saveChat === 0 || this.deps.room.saveChat === '0') return
+    const saved = savedChatMessage(input as ChatMessage, this.roomId, this.userRole)
+    if (this.deps.room.chatType === 'game') {
+      if (this.saves.take(saved) === 'now' && (await this.deps.api.saveMessageApi({ msg: [saved] }))) this.saves.firstSaved()
+      return
+    }
+    await this.deps.api.saveMessageApi(saved as Record<string, unknown>)
+  }
+
+  /** Sends the waiting saves of a "game" room; they stay in storage until the server has them. */
+  async flushWaitingSaves(): Promise<void> {
+    const batch = this.saves.pending()
+    if (!batch.length) return
+    if (await this.deps.api.saveMessageApi({ msg: batch })) this.saves.flushed(batch)
+  }
+
+  async getRoomMember(): Promise<void> {
+    const n = await this.deps.api.getRoomMember(this.roomId)
+    if (n !== null && !this.destroyed) this.roomMemberNum = n
+  }
+}
+
+/** The pinned message as it travels: only what the bar shows. */
+function pinnable(m: ChatMessage): ChatMessage {
+  return { ID: m.ID, seq: m.seq, from: m.from, to: m.to, status: 'success', type: m.type, payload: m.payload, nick: m.nick, avatar: m.avatar, fromrole: m.fromrole } as ChatMessage
+}
