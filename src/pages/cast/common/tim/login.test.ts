@@ -61,6 +61,11 @@ describe('login and host failover', () => {
       result: false, tried: ['api2'], error: { code: -1, message: '登录失败' },
     },
     {
+      name: 'a success without a token counts as a failure and fails over',
+      hosts: 2, script: { api0: [{ reply: { errno: 0, errmsg: '', data: {} } }] },
+      result: true, tried: ['api0', 'api1'], error: null,
+    },
+    {
       name: 'a failure with an envelope on the only host: its errno and errmsg',
       hosts: 1, script: { api0: [{ reply: { errno: 10005, errmsg: '签名无效' } }] },
       result: false, tried: ['api0'], error: { code: 10005, message: '签名无效' },
@@ -122,6 +127,21 @@ describe('login and host failover', () => {
     expect(im.state.currentHostIndex).toBe(c.host)
     expect(im.state.token).not.toBe(first)
     expect(im.state.isReady).toBe(true)
+  })
+
+  it('treats a throwing "sdkStateReady" handler as a failed login, and lets a throwing "error" handler reject', async () => {
+    const im = client(2)
+    let calls = 0
+    im.on(EVENT.SDK_READY, () => {
+      if (++calls === 1) throw new Error('handler broke')
+    })
+    expect(await im.login(user())).toBe(true)
+    expect(loginHosts()).toEqual(['api0', 'api1'])
+    expect(calls).toBe(2)
+    const failing = client(1)
+    failing.on(EVENT.ERROR, () => { throw new Error('error handler broke') })
+    t.im.controls.script('api0', LOGIN, { status: 503 })
+    await expect(failing.login(user())).rejects.toThrow('error handler broke')
   })
 
   it('a wrong app id does not log in', async () => {
