@@ -42,7 +42,7 @@ describe('routing a batch', () => {
   })
 
   it('keeps only this room\'s messages, in order', () => {
-    expect(forThisRoom([viewer('a'), viewer('b', { to: 'r2' }), viewer('c')], 'r1').map((m: { ID: string }) => m.ID)).toEqual(['a', 'c'])
+    expect(forThisRoom<{ ID: string; to?: string }>([viewer('a'), viewer('b', { to: 'r2' }), viewer('c')], 'r1').map((m) => m.ID)).toEqual(['a', 'c'])
     expect(forThisRoom(undefined, 'r1')).toEqual([])
   })
 })
