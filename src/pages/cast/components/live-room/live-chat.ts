@@ -448,11 +448,11 @@ export class LiveChat {
 
   // ---- creating, sending, saving ----------------------------------------------------------------------------
   /** The one send path: mirrors, waits for the login, holds back forbidden texts, then sends. */
-  createMessage(request: MessageRequest, mirrored = false): void {
+  createMessage(request: MessageRequest): void {
     if (!request || typeof request.type !== 'string') return
     // room controls are a manager's; the service checks the sender's role again on every copy
     if (CONTROL_KINDS.has(request.type) && !this.isMaster) return
-    if (this.imType === 'tx' && !mirrored) this.deps.emit('backupMsg', request)
+    if (this.imType === 'tx') this.deps.emit('backupMsg', request)
     this.lastMessage = null
     if (!this.sdkReady) {
       void this.sdkLogin(() => {
