@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { paymentStep, payResultAction, type PaymentInput } from './payment-params'
+import { orderRequest, paymentStep, payResultAction, type OrderInput, type PaymentInput } from './payment-params'
+import type { Offer } from './types'
 
 const base: PaymentInput = {
   productType: 'course', needAddress: false, userCurrentAddress: null, needGoodsStore: false, goodsStoreList: [], currentStore: null,
@@ -48,5 +49,25 @@ describe('after paying', () => {
     ['course', 'backToProduct'], ['camp', 'backToProduct'], ['room', 'backToProduct'],
   ])('%s → %s', (kind, action) => {
     expect(payResultAction(kind)).toBe(action)
+  })
+})
+
+describe('what the order asks the server to price', () => {
+  const sharing: Offer = { timeDiscount: true, type: 'discount', value: 8.5, id: 501, text: '限时折扣', shareWithOptions: 'coupon' }
+  const alone: Offer = { ...sharing, id: 502, shareWithOptions: '' }
+  const coupon = { id: 7001, type: 'reduce' as const, value: 10 }
+  const base: OrderInput = { productType: 'course', productId: '101', skuId: 0, buyCount: 1, useSeckill: false, chosenOffer: undefined, timeDiscountId: '', coupon: undefined }
+
+  it.each([
+    ['coupon alone', { coupon }, '', [7001]],
+    ['offer with a stacked coupon', { chosenOffer: sharing, timeDiscountId: 501, coupon }, 501, [7001]],
+    ['offer that does not share: the coupon is not counted, so not sent', { chosenOffer: alone, coupon }, 502, []],
+    ['flash sale: neither', { useSeckill: true, chosenOffer: sharing, timeDiscountId: 501, coupon }, '', []],
+  ])('%s', (_n, o, activityId, couponIds) => {
+    expect(orderRequest({ ...base, ...o }, { usePoint: 150 })).toMatchObject({ activityId, couponIds, usePoint: 150 })
+  })
+
+  it('carries no amount', () => {
+    expect(Object.keys(orderRequest(base, {}))).not.toContain('amount')
   })
 })

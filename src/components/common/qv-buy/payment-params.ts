@@ -1,6 +1,7 @@
+import type { OrderRequest } from './api'
 import { POINT_KINDS } from './buy-options'
 import { pointsFor, type Num } from './price'
-import type { PaymentParams } from './types'
+import type { Coupon, Offer, PaymentParams } from './types'
 
 export interface PaymentInput {
   productType: string
@@ -64,4 +65,50 @@ export function payResultAction(productType: string): PayResultAction {
   if (productType === 'coupon') return 'coupon'
   if (productType === 'aiCardPackage') return 'back'
   return 'backToProduct'
+}
+
+export interface OrderInput {
+  productType: string
+  productId: string
+  skuId: number | string
+  buyCount: number
+  useSeckill: boolean
+  chosenOffer: Offer | undefined
+  /** Set while the chosen coupon stacks on the chosen offer. */
+  timeDiscountId: number | string | ''
+  coupon: Coupon | undefined
+  agentId?: unknown
+  roomId?: string
+  resourceId?: unknown
+  landingpageId?: string
+  isAnalysisVideo?: boolean
+  isAnalysisText?: boolean
+}
+
+/** What is bought, for the server to price: the chosen offer, and the coupon only where the shown saving counts it. */
+export function orderRequest(o: OrderInput, params: PaymentParams): OrderRequest {
+  const offer = o.useSeckill ? undefined : o.chosenOffer
+  const couponCounts = !!o.coupon && !o.useSeckill && (!offer || o.timeDiscountId !== '')
+  return {
+    goodsType: o.productType,
+    goodsId: o.productId,
+    skuId: o.skuId,
+    buyCount: params.buyCount ?? o.buyCount,
+    activityId: offer ? offer.id : '',
+    couponIds: couponCounts ? [o.coupon!.id] : [],
+    usePoint: params.usePoint,
+    seckillId: params.seckillId,
+    addressId: params.addressId,
+    storeId: params.storeId,
+    remarkPhone: params.remarkPhone,
+    cartIds: params.cartIds,
+    orderMark: params.orderMark,
+    isPrescription: params.isPrescription,
+    agentId: o.agentId,
+    roomId: o.roomId || undefined,
+    resourceId: o.resourceId,
+    landingpageId: o.landingpageId || undefined,
+    analysisVideo: o.isAnalysisVideo ? 1 : undefined,
+    analysisText: o.isAnalysisText ? 1 : undefined,
+  }
 }
