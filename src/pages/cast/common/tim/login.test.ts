@@ -29,8 +29,8 @@ function client(hostCount = 3, logLevel: number = LOG_LEVEL.SILENT): QvImClient 
 }
 const loginHosts = () => t.im.controls.requests({ path: LOGIN }).map((e) => e.host)
 const user = () => ({ userId: '1001', userSig: t.sign() })
-function script(steps: Record<string, ImStep[]>): void {
-  for (const [host, list] of Object.entries(steps)) t.im.controls.script(host, LOGIN, ...list)
+function script(steps: { [host: string]: ImStep[] | undefined }): void {
+  for (const [host, list] of Object.entries(steps)) if (list) t.im.controls.script(host, LOGIN, ...list)
 }
 
 describe('login and host failover', () => {
