@@ -59,18 +59,18 @@ export function deliverInParts<M>(messages: readonly M[], emit: (event: Delivery
 
 /** A stored record as the chat component receives it; `data` is its `message` already read. */
 export function toImMessage(record: ImRecord, data: unknown, chatroomId: string): ImMessage {
-  return {
-    ...record,
+  // Object.assign rather than a spread: it is several times faster on records fresh from JSON.parse
+  return Object.assign({}, record, {
     to: chatroomId,
     ID: String(record.messageid),
     seq: String(record.messageid),
     from: record.userid,
-    status: 'success',
+    status: 'success' as const,
     payload: { data },
     isQuestion: record.isquestion,
     pMsgId: record.pmsgid || '',
     nick: record.nickname,
-  }
+  })
 }
 
 /**
