@@ -43,6 +43,8 @@ describe('stream_info', () => {
     expect(outsider.data).not.toHaveProperty('mediaUriAllFormat')
     expect(outsider.data.chatroom).toEqual({ chatroomId: 'tx-102', identifier: '1001' })
     expect(outsider.data).not.toHaveProperty('password')
+    expect(outsider.data.allowPayType).toEqual(['pay', 'password'])
+    expect(outsider.data.goods).toEqual([expect.objectContaining({ goodsId: 103, goodsType: 'course' })])
   })
 
   it.each([

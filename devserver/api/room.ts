@@ -4,6 +4,7 @@ import { fixture } from '../app'
 import { fail, ok, type Envelope } from '../http/router'
 import { imAppId, signChatLogin } from '../http/chat-sign'
 import { grant, owns } from './order'
+import { userById } from './user'
 
 // Live rooms of the stand-in. Paths this server chose itself (the app keeps the same list in
 // src/pages/cast/room-api.ts): /api/v1/room/goods_list and /api/v1/room/record_invite.
@@ -87,6 +88,7 @@ function sameSecret(given: unknown, want: string | undefined): boolean {
 function withOrigin(app: DevApp, value: unknown): unknown {
   const origin = '//' + app.url.replace(/^https?:\/\//, '')
   if (typeof value === 'string') return value.replace(/\{\{origin\}\}/g, origin)
+  if (Array.isArray(value)) return value.map((v) => withOrigin(app, v))
   if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withOrigin(app, v)]))
   return value
 }
@@ -184,6 +186,9 @@ export default function register(app: DevApp): void {
     if (!invites.some((i) => i.userId === userId && i.roomId === room.id)) invites.push({ userId, roomId: room.id, inviteNo })
     return ok(null)
   })
+
+  // The user's points; the live page only warms them (preCache) and reads nothing back.
+  app.router.get('/api/point', (ctx) => ok({ point: userById(app, app.requireUser(ctx))?.points ?? 0 }))
 
   // The platform account check; the stand-in knows no platform accounts.
   app.router.post('/api/v1/wechat/old_mini_user', (ctx) => {

@@ -21,6 +21,7 @@ export function buyModalOptions(options: Record<string, unknown>, roomId: unknow
 export interface CheckoutHandle {
   _onLoad(options: Record<string, unknown>): unknown
   _onShow?(): unknown
+  addEventListener?(name: string, detail: unknown): unknown
 }
 
 /** Opens the checkout: in the modal when it is placed, else on the checkout page. */

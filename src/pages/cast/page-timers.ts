@@ -49,6 +49,11 @@ export class PageTimers {
     return this.named.has(name)
   }
 
+  /** Timers and delays still armed. */
+  get size(): number {
+    return this.named.size + this.loose.size
+  }
+
   get isClosed(): boolean {
     return this.closed
   }
