@@ -35,8 +35,12 @@ export class LiveUrlWatch {
   start(address: () => string, onGone: () => void): void {
     this.stop()
     const generation = this.generation
+    let probing = false
     this.timer = this.clock.setInterval(async () => {
-      const result = await this.probe(address())
+      // a slow network gets one probe at a time, not a pile of them
+      if (probing) return
+      probing = true
+      const result = await this.probe(address()).finally(() => { probing = false })
       // a newer check or a stop came while the probe was on its way
       if (generation !== this.generation || result !== 'gone') return
       this.stop()

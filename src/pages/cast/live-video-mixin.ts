@@ -100,7 +100,8 @@ export default defineComponent({
       /** The action sheet that the page places as `actionSheet`. */
       actionSheetTitle: '',
       actionSheetList: [] as ActionSheetItem[],
-      actionSheetKind: '' as '' | 'rate' | 'liveLine' | 'backupDomain',
+      /** Whose choice the page's one sheet shows; the page uses "join" for its own. */
+      actionSheetKind: '' as string,
       /** Reports sent for the room from this device. */
       reportCount: 0,
     }

@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Frame, Page } from 'playwright-core'
+import { startAppUnderTest, type AppUnderTest } from '../test/browser'
+import { setRoomState } from '../devserver/api/live-stream'
+import { liveReports } from '../devserver/api/live-report'
+
+let t: AppUnderTest
+const ROOM = 101
+
+beforeAll(async () => {
+  t = await startAppUnderTest()
+})
+afterAll(() => t?.close())
+
+/** The stand-in's control route, as a person would use it. */
+async function control(roomStatus: number) {
+  const res = await fetch(`${t.server.url}/__dev/room/state`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id: ROOM, roomStatus }) })
+  expect((await res.json()).errno).toBe(0)
+}
+
+/** What the room's chat raises on the page when the teacher's push starts or the live ends. */
+async function chatEvent(page: Page, name: 'startPush' | 'stopLive') {
+  await page.evaluate((n) => {
+    const top = (window as any).__lumora.getCurrentPages().at(-1)
+    top.vm[n](n === 'startPush' ? { from: 'msg' } : undefined)
+  }, name)
+}
+
+async function coverText(page: Page, status: number): Promise<string> {
+  const cover = page.locator(`[data-testid="live-cover"][data-status="${status}"]`)
+  await cover.waitFor({ timeout: 40000 })
+  return ((await cover.textContent()) ?? '').replace(/\u200b/g, '')
+}
+
+async function playerFrame(page: Page): Promise<Frame> {
+  await page.waitForSelector('iframe[data-subview="app-video-live"]', { state: 'visible' })
+  const handle = await page.$('iframe[data-subview="app-video-live"]')
+  const frame = await handle!.contentFrame()
+  return frame!
+}
+
+describe('live video in chromium', () => {
+  it('goes live from the stand-in control, plays the HLS stream in the player sub-view, is interrupted and ends', async () => {
+    setRoomState(t.server.app, ROOM, 0)
+    const page = await t.newPage()
+    const token = t.server.app.auth.issue(1001)
+    await page.addInitScript((tk) => {
+      if (window.parent !== window) return
+      localStorage.setItem('token', JSON.stringify(tk))
+      localStorage.setItem('userInfo', JSON.stringify({ id: 1001, nickname: '演示学员', phone: '13800000001' }))
+    }, token)
+    await page.goto(`${t.server.url}/#/pages/cast/index?id=${ROOM}`)
+
+    expect(await coverText(page, 0)).toContain('直播未开始，请耐心等待')
+    await expect.poll(() => liveReports(t.server.app, ROOM).map((r) => r.action)).toEqual(['join'])
+
+    await control(1)
+    await chatEvent(page, 'startPush')
+    expect(await coverText(page, 1)).not.toContain('直播')
+    const player = await playerFrame(page)
+    await player.waitForSelector('.app-video-live__title:text("公开课：高效学习方法分享")')
+    await player.waitForFunction(() => {
+      const v = document.querySelector('video')
+      return !!v && v.currentTime > 0.5 && !v.paused
+    }, undefined, { timeout: 30000 })
+    const src = await player.evaluate(() => document.querySelector('video')!.currentSrc || '')
+    expect(src === '' || src.startsWith('blob:') || src.includes(`/live/${ROOM}/index.m3u8`)).toBe(true)
+
+    // the push stops: the page's own check of the live address finds the stream gone
+    await control(2)
+    expect(await coverText(page, 2)).toContain('直播暂时中断，请稍候')
+    await page.waitForSelector('iframe[data-subview="app-video-live"]', { state: 'hidden' })
+
+    await control(3)
+    await chatEvent(page, 'stopLive')
+    expect(await coverText(page, 3)).toContain('直播已结束')
+    expect(page.errors).toEqual([])
+  })
+})
