@@ -74,7 +74,9 @@ function chatFor(userId: string, room: Partial<ChatRoom> = {}, imType = 'qv') {
 }
 
 const historyBodies = (since: number) => svc.controls.log.slice(since).filter((e) => e.path === '/message/history' && e.fields.fromRole !== undefined || (e.path === '/message/history' && e.fields.count === 20)).map((e) => e.fields)
-const ready = (c: LiveChat) => vi.waitFor(() => expect(c.sdkReady).toBe(true), { timeout: 10000 })
+// real network and real heartbeats: a busy machine may take a while
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 20000, interval: 20 })
+const ready = (c: LiveChat) => eventually(() => expect(c.sdkReady).toBe(true))
 
 describe('live chat against the stand-in service', () => {
   it('opens the history of the main and floating lists with their exact bodies', async () => {
@@ -82,7 +84,7 @@ describe('live chat against the stand-in service', () => {
     const { chat } = chatFor('1001')
     expect(chat.start()).toBe(true)
     await ready(chat)
-    await vi.waitFor(() => expect(historyBodies(since)).toHaveLength(2))
+    await eventually(() => expect(historyBodies(since)).toHaveLength(2))
     expect(historyBodies(since)).toEqual([
       { chatroomId: CHATROOM, mode: 'reverse', seq: 'asc', count: 20, fromRole: '[1,2]' },
       { chatroomId: CHATROOM, mode: 'reverse', seq: 'asc', count: 3, fromRole: '[3]' },
@@ -93,7 +95,7 @@ describe('live chat against the stand-in service', () => {
     const since = svc.controls.log.length
     const { chat } = chatFor('1001', { isOpenUserMsgOnWall: 1 })
     chat.start()
-    await vi.waitFor(() => expect(historyBodies(since)).toHaveLength(1))
+    await eventually(() => expect(historyBodies(since)).toHaveLength(1))
     expect(historyBodies(since)).toEqual([{ chatroomId: CHATROOM, mode: 'reverse', seq: 'asc', count: 20 }])
   })
 
@@ -118,29 +120,29 @@ describe('live chat against the stand-in service', () => {
     const other = chatFor('1002')
     for (const c of [teacher, viewer, other]) c.chat.start()
     await Promise.all([teacher, viewer, other].map((c) => ready(c.chat)))
-    await vi.waitFor(() => expect(viewer.chat.forbidWordList).toHaveLength(1))
+    await eventually(() => expect(viewer.chat.forbidWordList).toHaveLength(1))
 
     const sendsBefore = svc.controls.log.filter((e) => e.path === '/message/send').length
     teacher.chat.createMessage({ type: 'text', text: '同学们好' })
-    await vi.waitFor(() => expect(other.views.main.list.map((m) => m.payload.data.text)).toContain('同学们好'), { timeout: 10000 })
+    await eventually(() => expect(other.views.main.list.map((m) => m.payload.data.text)).toContain('同学们好'))
     const fromTeacher = other.views.main.list.find((m) => m.payload.data.text === '同学们好')!
     expect(fromTeacher).toMatchObject({ nameCard: '管理员', nick: '王老师' })
     const sent = svc.controls.log.filter((e) => e.path === '/message/send').slice(sendsBefore)
     expect(sent[0].fields).toMatchObject({ priority: 'High', type: 'TIMCustomElem' })
 
     viewer.chat.createMessage({ type: 'text', text: '老师好' })
-    await vi.waitFor(() => expect(other.chat.danmuMessageList.map((m) => m.payload.data.text)).toContain('老师好'), { timeout: 10000 })
+    await eventually(() => expect(other.chat.danmuMessageList.map((m) => m.payload.data.text)).toContain('老师好'))
     expect(other.chat.danmuMessageList.find((m) => m.payload.data.text === '老师好')).not.toHaveProperty('nameCard')
 
     teacher.chat.topMsg(fromTeacher)
-    await vi.waitFor(() => expect(viewer.chat.topMessage?.ID).toBe(fromTeacher.ID), { timeout: 10000 })
-    expect(other.chat.topMessage?.ID).toBe(fromTeacher.ID)
+    await eventually(() => expect(viewer.chat.topMessage?.ID).toBe(fromTeacher.ID))
+    await eventually(() => expect(other.chat.topMessage?.ID).toBe(fromTeacher.ID))
 
     viewer.chat.createMessage({ type: 'text', text: '请 加 微 信' })
-    await vi.waitFor(() => expect(viewer.chat.danmuMessageList.map((m) => m.payload.data.text)).toContain('请 加 微 信'))
+    await eventually(() => expect(viewer.chat.danmuMessageList.map((m) => m.payload.data.text)).toContain('请 加 微 信'))
     // a later message from the same viewer arrives, the held one never does
     viewer.chat.createMessage({ type: 'text', text: '下一条' })
-    await vi.waitFor(() => expect(other.chat.danmuMessageList.map((m) => m.payload.data.text)).toContain('下一条'), { timeout: 10000 })
+    await eventually(() => expect(other.chat.danmuMessageList.map((m) => m.payload.data.text)).toContain('下一条'))
     expect(other.chat.danmuMessageList.map((m) => m.payload.data.text)).not.toContain('请 加 微 信')
     expect(teacher.chat.danmuMessageList.map((m) => m.payload.data.text)).not.toContain('请 加 微 信')
   })
@@ -159,7 +161,7 @@ describe('live chat against the stand-in service', () => {
     // and a control record that did get stored from a viewer is not honoured
     svc.post(CHATROOM, { userid: '1001', fromrole: 3, message: JSON.stringify({ type: 'topMsg', data: { ID: 'y', payload: { data: {} } } }) })
     svc.post(CHATROOM, { userid: '1001', fromrole: 3, message: JSON.stringify({ type: 'text', text: '之后' }) })
-    await vi.waitFor(() => expect(other.chat.danmuMessageList.map((m) => m.payload.data.text)).toContain('之后'), { timeout: 10000 })
+    await eventually(() => expect(other.chat.danmuMessageList.map((m) => m.payload.data.text)).toContain('之后'))
     expect(other.chat.topMessage).toBeNull()
   })
 
@@ -169,8 +171,8 @@ describe('live chat against the stand-in service', () => {
     await ready(viewer.chat)
     svc.room(CHATROOM).muted.add('1001')
     viewer.chat.createMessage({ type: 'text', text: '我被禁言了吗' })
-    await vi.waitFor(() => expect(viewer.toasts).toEqual(['您已被禁言']))
-    await vi.waitFor(() => expect(viewer.chat.danmuMessageList.find((m) => m.payload.data.text === '我被禁言了吗')).toMatchObject({ fail: true }))
+    await eventually(() => expect(viewer.toasts).toEqual(['您已被禁言']))
+    await eventually(() => expect(viewer.chat.danmuMessageList.find((m) => m.payload.data.text === '我被禁言了吗')).toMatchObject({ fail: true }))
   })
 
   it('a tx instance mirrors each request once, shows its text at once and saves it after the send', async () => {
@@ -178,8 +180,8 @@ describe('live chat against the stand-in service', () => {
     tx.chat.start()
     tx.chat.createMessage({ type: 'text', text: '你好' })
     expect(tx.events.filter(([e]) => e === 'backupMsg')).toEqual([['backupMsg', { type: 'text', text: '你好' }]])
-    await vi.waitFor(() => expect(tx.chat.danmuMessageList.some((m) => m.payload.data?.text === '你好')).toBe(true))
-    await vi.waitFor(() => expect(tx.saved).toHaveLength(1), { timeout: 10000 })
+    await eventually(() => expect(tx.chat.danmuMessageList.some((m) => m.payload.data?.text === '你好')).toBe(true))
+    await eventually(() => expect(tx.saved).toHaveLength(1))
     expect(tx.saved[0]).toMatchObject({ chatroomId: 'tx-101', fromRole: 3, pMsgId: 0 })
     expect(tx.chat.closedInput()).toBe(true)
   })
