@@ -141,6 +141,61 @@ describe('course page: loading', () => {
     eventBus.off('videoMethods', other)
   })
 
+  it('starts with every chapter collapsed when the school says so, and clears a last lesson the list lacks', async () => {
+    const course = (settingRecords(server.app) as Array<{ type?: number; context?: Record<string, unknown> }>).find((r) => r.type === 165)!
+    course.context = { ...course.context, hideChapters: 1 }
+    await loginStudent()
+    courseById(server.app, 103)!.lastLearnLessonId = { 1001: 9999 }
+    const vm = await openCourse({ id: '103' })
+    expect(vm.hideChapters).toEqual([3100, 3200])
+    expect(vm.displayedLessons.map((r: CourseLesson) => r.id)).toEqual([3100, 3200])
+    expect(vm.course.lastLearnLessonId).toBe('')
+  })
+
+  it.each([
+    { name: 'an owner', course: '103', lid: '3011', opened: 3011 },
+    { name: 'a reader who does not own the course', course: '101', lid: '1012', opened: undefined },
+  ])('opens the lid lesson on load for $name only', async ({ course, lid, opened }) => {
+    await loginStudent()
+    const vm = await openCourse({ id: course, lid })
+    if (opened) await until(() => vm.lesson.id === opened, 'the shared lesson')
+    else expect(server.app.requests('/api/course/lesson_detail')).toHaveLength(0)
+  })
+
+  it('back from a paper reloads only the list; back after a login change reloads the course', async () => {
+    await loginStudent()
+    const vm = await openCourse({ id: '103' })
+    await tap(vm, 3013)
+    await until(() => vm.isGoPaper, 'the paper')
+    const onShow = () => (vm.$options as any).onShow.call(vm)
+    onShow()
+    await until(() => server.app.requests('/api/course/lessons').length === 2, 'the list reload')
+    expect(server.app.requests('/api/course/detail')).toHaveLength(1)
+    expect(vm.isGoPaper).toBe(false)
+    tokenStore.clearToken()
+    onShow()
+    await until(() => server.app.requests('/api/course/detail').length === 2, 'the course reload')
+    await until(() => !vm.isHave, 'the logged-out course')
+  })
+
+  it('never leaves the camp tab selected: it opens the camp and goes back 300 ms later', async () => {
+    await loginStudent()
+    const vm = await openCourse({ id: '103' })
+    vm.tabChange(1)
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      vm.tabChange(vm.tabs.findIndex((t: { type: string }) => t.type === 'camp'))
+      vi.advanceTimersByTime(299)
+      expect(vm.activeTabType).toBe('camp')
+      vi.advanceTimersByTime(1)
+      expect(vm.activeTab).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
+    await until(() => top().route === 'pages/camp/detail', 'the camp page')
+    expect(top().query).toEqual({ id: '701' })
+  })
+
   it('reloads the course after a course payment, and not after another kind', async () => {
     await openCourse({ id: '101' })
     deliverPageEvent('paymented', { type: 'room' })
