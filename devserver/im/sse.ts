@@ -20,6 +20,15 @@ export function manifestEvent(manifest: Manifest): string {
   return `event: manifest\ndata: ${JSON.stringify(manifest)}\n\n`
 }
 
+const openStreams = new WeakMap<Room, Set<() => void>>()
+
+/** Ends every open stream of a room from the server's side, as a dropped connection would (a test control). */
+export function dropStreams(room: Room): number {
+  const closers = [...(openStreams.get(room) ?? [])]
+  for (const close of closers) close()
+  return closers.length
+}
+
 /** Holds one stream open until the client goes; returns a function that ends it from our side. */
 export function openStream(room: Room, req: IncomingMessage, res: ServerResponse, headers: Record<string, string>): () => void {
   res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-cache', Connection: 'keep-alive', ...headers })
@@ -29,10 +38,14 @@ export function openStream(room: Room, req: IncomingMessage, res: ServerResponse
   const end = () => {
     stop()
     clearInterval(ping)
+    openStreams.get(room)?.delete(close)
   }
-  req.on('close', end)
-  return () => {
+  const close = () => {
     end()
     res.end()
   }
+  if (!openStreams.has(room)) openStreams.set(room, new Set())
+  openStreams.get(room)!.add(close)
+  req.on('close', end)
+  return close
 }
