@@ -5,12 +5,16 @@ export const SEEN_LIMIT = 500
 /** How many of the oldest ids one cut removes. @default 300 */
 export const SEEN_CUT = 300
 
-/**
- * The records whose id is not in `seen`. The set is read as it was before this batch, so two records of one
- * batch with the same id both pass; records without an id are left out.
- */
+/** The records whose id is not in `seen`, each id once (a record repeated within one batch is kept once). */
 export function filterUnseen<T extends { messageid?: unknown }>(records: readonly T[], seen: ReadonlySet<string>): T[] {
-  return records.filter((r) => r.messageid != null && r.messageid !== '' && !seen.has(String(r.messageid)))
+  const batch = new Set<string>()
+  return records.filter((r) => {
+    if (r.messageid == null || r.messageid === '') return false
+    const id = String(r.messageid)
+    if (seen.has(id) || batch.has(id)) return false
+    batch.add(id)
+    return true
+  })
 }
 
 /** Adds the ids in order, then cuts the oldest `cut` once the set holds more than `limit`. */

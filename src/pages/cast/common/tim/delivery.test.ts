@@ -41,9 +41,9 @@ describe('seen-message set', () => {
     expect(seen.has('m300')).toBe(true)
   })
 
-  it('reads the set as it was before the batch, so a repeat inside one batch passes', () => {
+  it('keeps a record repeated inside one batch once, and drops records without an id', () => {
     const seen = new Set(['a'])
-    expect(filterUnseen([{ messageid: 'a' }, { messageid: 'b' }, { messageid: 'b' }, {}], seen)).toEqual([{ messageid: 'b' }, { messageid: 'b' }])
+    expect(filterUnseen([{ messageid: 'a' }, { messageid: 'b', n: 1 }, { messageid: 'b', n: 2 }, {}], seen)).toEqual([{ messageid: 'b', n: 1 }])
   })
 })
 
