@@ -60,7 +60,7 @@ export function deliverInParts<M>(messages: readonly M[], emit: (event: Delivery
 /** A stored record as the chat component receives it; `data` is its `message` already read. */
 export function toImMessage(record: ImRecord, data: unknown, chatroomId: string): ImMessage {
   // Object.assign rather than a spread: it is several times faster on records fresh from JSON.parse
-  return Object.assign({}, record, {
+  const message: ImMessage = Object.assign({} as Record<string, unknown>, record, {
     to: chatroomId,
     ID: String(record.messageid),
     seq: String(record.messageid),
@@ -71,6 +71,7 @@ export function toImMessage(record: ImRecord, data: unknown, chatroomId: string)
     pMsgId: record.pmsgid || '',
     nick: record.nickname,
   })
+  return message
 }
 
 /**
