@@ -80,14 +80,17 @@ export async function startImRoom(chatroomId = 'room#im 1'): Promise<TestRoom> {
   }
 }
 
+/** Real milliseconds a wait may take before it fails (performance.now is not faked). */
+const REAL_WAIT_MS = 15000
+
 /** Waits until the client has no request in flight across a few turns of the event loop (real time). */
 export async function settle(t: TestClient, turns = 3): Promise<void> {
-  let quiet = 0
-  for (let i = 0; i < 20000 && quiet < turns; i++) {
+  const deadline = performance.now() + REAL_WAIT_MS
+  for (let quiet = 0; quiet < turns; ) {
+    if (performance.now() > deadline) throw new Error('requests still in flight')
     await new Promise((r) => setImmediate(r))
     quiet = t.inFlight() === 0 ? quiet + 1 : 0
   }
-  if (quiet < turns) throw new Error('requests still in flight')
 }
 
 /** Fake timers for the client's own timers; the network runs in real time. */
@@ -104,14 +107,16 @@ export async function run(t: TestClient, ms: number, step = ms): Promise<void> {
 }
 
 /** Waits in real time, without moving fake time (vi.waitFor would), until `check` stops throwing. */
-export async function until(check: () => unknown, tries = 20000): Promise<void> {
-  for (let i = 0; ; i++) {
+export async function until(check: () => unknown): Promise<void> {
+  const deadline = performance.now() + REAL_WAIT_MS
+  for (;;) {
+    const late = performance.now() > deadline
     try {
       if (check() !== false) return
     } catch (err) {
-      if (i >= tries) throw err
+      if (late) throw err
     }
-    if (i >= tries) throw new Error('condition not met')
+    if (late) throw new Error('condition not met')
     await new Promise((r) => setImmediate(r))
   }
 }

@@ -44,8 +44,9 @@ describe('delivery under faults', () => {
     let previous: StoredRecord[] = []
 
     const settleRound = async () => {
-      for (let quiet = 0, i = 0; quiet < 3; i++) {
-        if (i > 50000) throw new Error('round did not settle')
+      const deadline = performance.now() + 15000
+      for (let quiet = 0; quiet < 3; ) {
+        if (performance.now() > deadline) throw new Error('round did not settle')
         await new Promise((r) => setImmediate(r))
         const waiting = held.filter((h) => h.reached && !h.released)
         // a held file is let go once everything else of the round has come back, so it arrives last
