@@ -3,6 +3,7 @@ import type { Frame, Page } from 'playwright-core'
 import { startAppUnderTest, type AppUnderTest } from '../test/browser'
 import { setRoomState } from '../devserver/api/live-stream'
 import { liveReports } from '../devserver/api/live-report'
+import { grant } from '../devserver/api/order'
 
 let t: AppUnderTest
 const ROOM = 101
@@ -26,6 +27,21 @@ async function chatEvent(page: Page, name: 'startPush' | 'stopLive') {
   }, name)
 }
 
+async function openAsStudent(roomId: number): Promise<Page & { errors: string[] }> {
+  const page = await t.newPage()
+  const token = t.server.app.auth.issue(1001)
+  await page.addInitScript((tk) => {
+    if (window.parent !== window) return
+    localStorage.setItem('token', JSON.stringify(tk))
+    localStorage.setItem('userInfo', JSON.stringify({ id: 1001, nickname: '演示学员', phone: '13800000001' }))
+  }, token)
+  await page.goto(`${t.server.url}/#/pages/cast/index?id=${roomId}`)
+  return page
+}
+
+const pageVm = (page: Page, call: string, ...args: unknown[]) =>
+  page.evaluate(([c, a]) => (window as any).__lumora.getCurrentPages().at(-1).vm[c as string](...(a as unknown[])), [call, args] as const)
+
 async function coverText(page: Page, status: number): Promise<string> {
   const cover = page.locator(`[data-testid="live-cover"][data-status="${status}"]`)
   await cover.waitFor({ timeout: 40000 })
@@ -42,14 +58,7 @@ async function playerFrame(page: Page): Promise<Frame> {
 describe('live video in chromium', () => {
   it('goes live from the stand-in control, plays the HLS stream in the player sub-view, is interrupted and ends', async () => {
     setRoomState(t.server.app, ROOM, 0)
-    const page = await t.newPage()
-    const token = t.server.app.auth.issue(1001)
-    await page.addInitScript((tk) => {
-      if (window.parent !== window) return
-      localStorage.setItem('token', JSON.stringify(tk))
-      localStorage.setItem('userInfo', JSON.stringify({ id: 1001, nickname: '演示学员', phone: '13800000001' }))
-    }, token)
-    await page.goto(`${t.server.url}/#/pages/cast/index?id=${ROOM}`)
+    const page = await openAsStudent(ROOM)
 
     expect(await coverText(page, 0)).toContain('直播未开始，请耐心等待')
     await expect.poll(() => liveReports(t.server.app, ROOM).map((r) => r.action)).toEqual(['join'])
@@ -74,6 +83,32 @@ describe('live video in chromium', () => {
     await control(3)
     await chatEvent(page, 'stopLive')
     expect(await coverText(page, 3)).toContain('直播已结束')
+    expect(page.errors).toEqual([])
+  })
+
+  it('plays the recording with its rate, keeps its position, resets it at the end, seeks and stops', async () => {
+    grant(t.server.app, 1001, 'room', 105)
+    const page = await openAsStudent(105)
+    const player = await playerFrame(page)
+    await player.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.3, undefined, { timeout: 30000 })
+    const stored = () => page.evaluate(() => localStorage.getItem('live-room-record-105'))
+    await expect.poll(stored, { timeout: 20000 }).toBe('5')
+    const rechecks = t.server.app.requests('/api/v1/room/stream_info').length
+    // the recording ends: its position goes back to 0 and the room is asked again quietly
+    await expect.poll(stored, { timeout: 20000 }).toBe('0')
+    await expect.poll(() => t.server.app.requests('/api/v1/room/stream_info').length).toBe(rechecks + 1)
+    expect(liveReports(t.server.app, 105).map((r) => [r.action, r.learnDuration])[0]).toEqual(['join', 0])
+    await pageVm(page, 'selectPlaybackRateItem', 4)
+    await player.waitForFunction(() => document.querySelector('video')!.playbackRate === 1.5)
+
+    await page.evaluate(() => {
+      const vm = (window as any).__lumora.getCurrentPages().at(-1).vm
+      vm.videoLastDuration = 2
+      vm.seekToLastLearnTime()
+    })
+    await player.waitForFunction(() => Math.abs(document.querySelector('video')!.currentTime - 2) < 0.5)
+    await page.evaluate(() => (window as any).__lumora.getCurrentPages().at(-1).vm.$options.onHide.call((window as any).__lumora.getCurrentPages().at(-1).vm))
+    await player.waitForFunction(() => !document.querySelector('video')!.getAttribute('src') && document.querySelector('video')!.paused)
     expect(page.errors).toEqual([])
   })
 })

@@ -145,11 +145,21 @@ describe('watch reports of a live room', () => {
     const r = reporter(makeHost(), clock)
     r.liveReport()
     await untilSent(1)
+    r.onHide()
     clock.jump(95000)
     r.resync()
     await untilSent(2)
     expect(sent().map((f) => f.action)).toEqual(['join', 'timer'])
     expect(clock.pending()).toEqual([[30000, 30000]])
+    // the page's return re-applies the room, which stops the timer before the catch-up looks at it
+    r.onHide()
+    clock.jump(95000)
+    r.stop()
+    r.resync()
+    r.resync()
+    await untilSent(3)
+    expect(sent().map((f) => f.action)).toEqual(['join', 'timer', 'timer'])
+    expect(clock.pending()).toEqual([])
   })
 
   it('counts reports per room on this device and shows the count', async () => {

@@ -82,6 +82,7 @@ export class LiveReporter {
   reportCount = 0
   deviceId = ''
   private lastTickAt = 0
+  private runningWhenHidden = false
   private readonly deps: LiveReportDeps
 
   constructor(private readonly host: LiveReportHost, deps: Partial<LiveReportDeps> = {}) {
@@ -179,16 +180,22 @@ export class LiveReporter {
     return true
   }
 
+  /** The page hides: whether the timer ran is kept for `resync`, since the page's return may stop it first. */
+  onHide(): void {
+    this.runningWhenHidden = this.running
+  }
+
   /**
    * The page shows again: a timer that the hidden page had throttled catches up from the clock,
    * sending the report that is due now and keeping the period from here.
    */
   resync(): void {
-    if (!this.reportTimer) return
-    if (this.deps.clock.now() - this.lastTickAt < reportPeriod(this.host.lesson)) return
-    this.stop()
+    const ran = this.running || this.runningWhenHidden
+    this.runningWhenHidden = false
+    if (!ran || this.deps.clock.now() - this.lastTickAt < reportPeriod(this.host.lesson)) return
+    const restart = this.stop()
     this.tick()
-    this.reportTimer = this.deps.clock.setInterval(() => this.tick(), reportPeriod(this.host.lesson))
+    if (restart) this.reportTimer = this.deps.clock.setInterval(() => this.tick(), reportPeriod(this.host.lesson))
   }
 
   /** A new whole second of the recording's position (playback). */

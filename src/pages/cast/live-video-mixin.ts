@@ -287,6 +287,7 @@ export default defineComponent({
     },
     /** `onHide`: the sub-view stops playing. */
     stopVideo() {
+      this.live?.reporter.onHide()
       this.live?.player.stop()
     },
     playVideo(event?: { type?: string }) {
