@@ -105,11 +105,11 @@ function publicCourse(app: DevApp, course: DemoCourse, userId: number | null) {
 
 function publicLesson(app: DevApp, course: DemoCourse, lesson: DemoLesson, userId: number | null) {
   const { detail, paperRule, ...row } = lesson
-  void detail
   void paperRule
   const progress = userId !== null ? courseState(app).progress.get(`${userId}:${lesson.id}`) : undefined
   return {
     ...row,
+    ...(detail?.content ? { content: detail.content } : {}),
     ...(progress ?? {}),
     ...(lesson.type === 'section' ? { ad: { isHave: owns(app, userId, 'lesson', lesson.id) } } : {}),
     courseId: course.id,

@@ -6,7 +6,7 @@ import { deliverPageEvent, eventBus, getCurrentPages, reLaunch, setPageResolver,
 import { createPinia, setActivePinia } from 'pinia'
 import { TextEncoder as NodeTextEncoder } from 'node:util'
 import { clearStorageSync } from '../../../kit'
-import { globals, installFrame, tokenStore, ui, uiState } from '../../../frame'
+import { appStore, globals, installFrame, tokenStore, ui, uiState } from '../../../frame'
 import { resetAdminConfigForTests } from '../../../api/config'
 import type { RunningDevServer } from '../../../../devserver/server'
 import CoursePage from './index.vue'
@@ -344,14 +344,37 @@ describe('course page: opening rules', () => {
     }
   })
 
+  it('in launch scene 1154 refuses the login with its toast', async () => {
+    const vm = await openCourse({ id: '101' })
+    appStore().launchOptions.scene = 1154
+    await tap(vm, 1014)
+    expect(uiState.toast?.text).toBe('请前往小程序使用完整服务')
+    expect(vm.showLoginSheet).toBe(false)
+  })
+
+  it('shows the handout of a lesson that has one, and opens the course files for one that has none', async () => {
+    await loginStudent()
+    const vm = await openCourse({ id: '103' })
+    const clock = fakeClock(vm)
+    await tap(vm, 3011, { showJiangyi: true })
+    expect(vm.showJiangyi).toBe(true)
+    clock.t += 2000
+    await tap(vm, 3012, { showJiangyi: true })
+    expect(vm.showJiangyi).toBe(false)
+    await until(() => top().route === 'pages/course/file', 'the course file page')
+    expect(top().query).toEqual({ lid: '3012' })
+  })
+
   it.each([
     { name: 'priced single video', lesson: 1020, route: 'pages/course/video', query: { from: 'course', id: '1020', cid: '101' } },
     { name: 'previewable document', lesson: 1016, route: 'pages/course/doc', query: { id: '1016', cid: '101' } },
     { name: 'free live lesson with a room', lesson: 1017, route: 'pages/cast/index', query: { id: '501', lid: '1017' } },
-  ])('opens the $name on its own page', async ({ lesson, route, query }) => {
+    { name: 'free video in the question-bank build', lesson: 1012, route: 'pages/course/video', query: { from: 'course', id: '1012', cid: '101' }, qbank: true },
+  ])('opens the $name on its own page', async ({ lesson, route, query, qbank }) => {
     await loginStudent()
     courseById(server.app, 101)!.lessons.find((l) => l.id === 1017)!.free = 1
     const vm = await openCourse({ id: '101' })
+    vm.isQbankVersion = !!qbank
     await tap(vm, lesson)
     await until(() => top().route === route, route)
     expect(top().query).toEqual(query)
