@@ -92,7 +92,8 @@ describe('heartbeat modes by people online', () => {
     expect(c.client.timers.cdnHeartbeat).toBeNull()
     await expectPeriod(c, 2007)
 
-    // a reply without a count is one person
+    // a reply without a count is one person (the room's own count would be 50)
+    t.room.online = 50
     t.svc.controls.script('api0', '/message/heart_beat', { reply: { errno: 0, errmsg: '', data: { manifest: t.room.manifest() } } })
     await run(c, 2007)
     expect(changes().slice(7)).toEqual(['在线人数: 1', '更换直连心跳的频率为: 1207ms'])
