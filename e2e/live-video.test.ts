@@ -109,6 +109,14 @@ describe('live video in chromium', () => {
     await player.waitForFunction(() => Math.abs(document.querySelector('video')!.currentTime - 2) < 0.5)
     await page.evaluate(() => (window as any).__lumora.getCurrentPages().at(-1).vm.$options.onHide.call((window as any).__lumora.getCurrentPages().at(-1).vm))
     await player.waitForFunction(() => !document.querySelector('video')!.getAttribute('src') && document.querySelector('video')!.paused)
+
+    // a kind that a browser cannot play is reported on the player; the watermark moves over it
+    await page.evaluate(() => (window as any).__lumora.eventBus.emit('live-videoProps', {
+      title: '英语写作直播', srcList: [{ src: '//cdn.invalid/live/103/index.flv', text: '高清', current: true }], isLive: true,
+      textMark: 'uid 1001', textMarkConfig: { switch: true, fontSize: 14, fontColor: '#ff0000', fontOpacity: 60, changeTime: 10 },
+    }))
+    await player.waitForSelector('.kit-video__error:text("当前环境无法播放该格式的视频")')
+    expect(await player.textContent('.app-video-live__mark')).toBe('uid 1001')
     expect(page.errors).toEqual([])
   })
 })
