@@ -63,6 +63,8 @@ export interface ImState {
   /** Current period of the direct heartbeat. */
   heartInterval: number
   isSSEConnected: boolean
+  /** The first manifest after login named no file: the room's first file is new to us and is delivered. */
+  startedInEmptyRoom: boolean
   /** Query of the heartbeat file; set in high-load mode. */
   cacheUrlSign?: string
 }
@@ -108,6 +110,7 @@ export function createState(config: ImConfig): ImState {
     isDestroyed: false,
     heartInterval: config.heartInterval,
     isSSEConnected: false,
+    startedInEmptyRoom: false,
   }
 }
 

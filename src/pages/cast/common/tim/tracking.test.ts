@@ -173,3 +173,27 @@ describe('message files of a room on the stand-in service', () => {
     c.client.destroy()
   })
 })
+
+describe('a room without message files at login', () => {
+  let t: TestRoom
+  beforeAll(async () => { t = await startImRoom('room#empty') })
+  afterAll(() => t.close())
+  afterEach(() => { vi.useRealTimers() })
+
+  it('delivers the first file that appears afterwards, which no history shown at login holds', async () => {
+    fakeClock()
+    const c = t.client()
+    await c.login()
+    await settle(c)
+    expect(c.client.state.lastCloudId).toBe('')
+    const [first] = t.svc.post(t.chatroomId, { message: JSON.stringify({ type: 'text', text: '第一条' }) })
+    await run(c, 1207)
+    await run(c, 1200, 600)
+    expect(c.delivered()).toEqual([first.messageid])
+    const [second] = t.svc.post(t.chatroomId, { message: JSON.stringify({ type: 'text', text: '第二条' }) })
+    await run(c, 1207)
+    await run(c, 1200, 600)
+    expect(c.delivered()).toEqual([first.messageid, second.messageid])
+    c.client.destroy()
+  })
+})

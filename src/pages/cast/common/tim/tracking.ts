@@ -119,12 +119,16 @@ export const MISS_MUCH_EVENT = 'im-missMuchMsg'
  */
 export async function initMessageTracking(client: QvImClient, manifest: ImManifest): Promise<void> {
   const start = manifest.currentMessageId || manifest.lastMessageId
-  if (!start) return
+  if (!start) {
+    client.state.startedInEmptyRoom = true
+    return
+  }
   try {
     client.state.lastCloudId = stripQuery(start)
     const index = fileIndex(start)
     if (Number.isFinite(index)) client.pushIndexToList(index)
-    const records = await client._fetchCloudMessages(start, false)
+    // the history shown at login predates a file that appeared after it: deliver that one
+    const records = await client._fetchCloudMessages(start, client.state.startedInEmptyRoom)
     const last = records[records.length - 1]
     if (last?.messageid) client.state.lastMsgId = String(last.messageid)
   } catch (error) {
