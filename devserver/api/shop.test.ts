@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { loginAs, startNodeApp, freshAppState } from '../../test/node-app'
 import { shopApi, type OrderRequest } from '../../src/components/common/qv-buy/api'
-import { payOrder } from '../../src/frame'
+import { payOrder, tokenStore } from '../../src/frame'
 import type { RunningDevServer } from '../server'
 import { shopData } from './shop'
 import { users } from './user'
@@ -82,5 +82,16 @@ describe('paying an order', () => {
     expect((await shopApi.coupons('course', '101')).data).toEqual([])
     expect((await shopApi.auth('course', '101')).data?.isHave).toBe(true)
     expect((await shopApi.trade(made.data!.sn)).data).toMatchObject({ status: 'paid', price: '156.15' })
+  })
+})
+
+describe('buying a live room', () => {
+  it('prices a paid room from the room family and joins the buyer to it', async () => {
+    const made = await shopApi.createOrder({ goodsType: 'room', goodsId: '102', skuId: 0, buyCount: 1, activityId: '', couponIds: [] })
+    expect(made.data?.amount).toBe(990)
+    expect((await payOrder({ sn: made.data!.sn, goodsType: 'room' })).errno).toBe(0)
+    const room = await fetch(`${server.url}/api/v1/room/stream_info?id=102&token=${encodeURIComponent(tokenStore.getToken())}`).then((r) => r.json())
+    expect(room.data.isHave).toBe(1)
+    expect((await shopApi.createOrder({ goodsType: 'room', goodsId: '101', skuId: 0, buyCount: 1, activityId: '', couponIds: [] })).errno).not.toBe(0)
   })
 })

@@ -3,6 +3,7 @@ import type { DevApp } from '../app'
 import { fixture } from '../app'
 import { fail, ok } from '../http/router'
 import { courseById, courseState } from './course'
+import { roomById } from './room'
 import { createOrder, onPaid, orderState, owns, grant, type DemoOrder } from './order'
 import { userById } from './user'
 
@@ -47,7 +48,7 @@ export function shopData(app: DevApp): ShopData {
   })
 }
 
-/** A product by kind and id; courses and single lessons are the course family's records, priced as it prices them. */
+/** A product by kind and id; courses, single lessons and rooms are their families' records, priced as they price them. */
 export function findProduct(app: DevApp, goodsType: unknown, goodsId: unknown): Any | undefined {
   if (goodsType === 'course') {
     const course = courseById(app, goodsId)
@@ -61,6 +62,11 @@ export function findProduct(app: DevApp, goodsType: unknown, goodsId: unknown): 
       if (lesson) return { goodsType, id: lesson.id, title: lesson.title, price: Number(lesson.price ?? 0), courseId: course.id }
     }
     return undefined
+  }
+  if (goodsType === 'room') {
+    // live rooms are the room family's records; a room with no price of its own is not for sale
+    const room = roomById(app, goodsId)
+    if (room && Number(room.price) > 0) return { goodsType, id: room.id, title: String(room.name ?? ''), thumb: '', price: Number(room.price) }
   }
   return shopData(app).products.find((p) => p.goodsType === String(goodsType) && String(p.id) === String(goodsId))
 }
