@@ -14,6 +14,8 @@ export default mergeConfig(viteConfig, defineConfig({
           exclude: [...browserTests, 'node_modules/**'],
           environment: 'node',
           testTimeout: 20000,
+          // unit tests first, then the browser tests, so the two never compete for the machine
+          sequence: { groupOrder: 0 },
           benchmark: { include: ['bench/**/*.bench.ts', 'src/**/*.bench.ts'] },
         },
       },
@@ -28,6 +30,7 @@ export default mergeConfig(viteConfig, defineConfig({
           testTimeout: 90000,
           hookTimeout: 120000,
           maxWorkers: 4,
+          sequence: { groupOrder: 1 },
         },
       },
     ],
