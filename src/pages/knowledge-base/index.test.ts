@@ -1,0 +1,174 @@
+// @vitest-environment jsdom
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { TextEncoder as NodeTextEncoder } from 'node:util'
+import type { RunningDevServer } from '../../../devserver/server'
+import type { Script } from '../../../devserver/services/ai'
+import { globals, installFrame, tokenStore, uiState, ui } from '../../frame'
+import { appSettings, resetAdminConfigForTests } from '../../api/config'
+import { clearStorageSync, getClipboardData, getStorageSync } from '../../kit'
+import KnowledgeBasePage from './index.vue'
+
+// The stand-in runs on node's own loader (under Vite its file URLs would become asset URLs); its compiler
+// wants node's TextEncoder and byte arrays while it loads.
+const jsdomTypes = { TextEncoder: globalThis.TextEncoder, Uint8Array: globalThis.Uint8Array }
+Object.assign(globalThis, { TextEncoder: NodeTextEncoder, Uint8Array: new NodeTextEncoder().encode('').constructor })
+const { tsImport } = await import('tsx/esm/api')
+const load = <T>(path: string) => tsImport(path, import.meta.url) as Promise<T>
+const { startDevServer } = await load<typeof import('../../../devserver/server')>('../../../devserver/server.ts')
+const { queueScripts, contentSteps } = await load<typeof import('../../../devserver/services/ai')>('../../../devserver/services/ai.ts')
+const { setAiBalance, aiBalanceOf } = await load<typeof import('../../../devserver/api/knowledge-base')>('../../../devserver/api/knowledge-base.ts')
+Object.assign(globalThis, jsdomTypes)
+
+async function loginAs(phone = '13800000001') {
+  const code = server.app.auth.newCode(phone)
+  const res = await fetch(`${server.url}/api/user/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone, code }) })
+  tokenStore.setToken(((await res.json()) as { data: { token: string } }).data.token)
+}
+
+let server: RunningDevServer
+let wrapper: VueWrapper<any> | null = null
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 })
+  appSettings.aiHost = String(server.app.settings.aiHost)
+})
+afterAll(() => server?.close())
+beforeEach(async () => {
+  clearStorageSync()
+  setActivePinia(createPinia())
+  resetAdminConfigForTests()
+  globals.HOST = server.url
+  await loginAs()
+  setAiBalance(server.app, 1001, { amount: 30, AIStudentPaySwitch: 1 })
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  uiState.modals.splice(0)
+})
+
+const chatRequests = () => server.app.requests('/api/rag/chat/stream', 'ai')
+const short = (text: string): Script => ({ paceMs: 0, steps: [...contentSteps(text), { event: { finish_reason: 'completed' } }] })
+
+async function openPage(query: Record<string, string>) {
+  wrapper = mount(KnowledgeBasePage, { global: { plugins: [createPinia(), { install: installFrame }] }, attachTo: document.body })
+  const vm = wrapper.vm
+  ;(vm.$options as { onLoad: (q: Record<string, string>) => void }).onLoad.call(vm, query)
+  return vm
+}
+
+async function ask(vm: any, text: string) {
+  const before = vm.chatList.length
+  vm.submitQuestion1(text)
+  await vi.waitFor(() => expect(vm.chatList.length > before && vm.chatList.at(-1).streamingStatus !== 1).toBe(true), { timeout: 8000 })
+  return vm.chatList.at(-1)
+}
+
+describe('knowledge-base chat page against the stand-in', () => {
+  it('a new conversation sends no id until the sidebar adopts the newest row, and the history carries the earlier answers', async () => {
+    const vm = await openPage({ kbId: '1' })
+    await vi.waitFor(() => expect(vm.currentKnowledgeBase.id).toBe(1))
+    await flushPromises()
+    queueScripts(server.app, short('答一'), short('答二'), short('答三'))
+    await ask(vm, '  问一  ')
+    await ask(vm, '问二')
+    expect(chatRequests().slice(-2).map((r) => r.fields.chatId)).toEqual([null, null])
+    expect(chatRequests().at(-1)!.fields.query).toBe('问二')
+
+    vm.openSidebar()
+    await vi.waitFor(() => expect(vm.chatGroupChatId).not.toBeNull())
+    const adopted = vm.chatGroupChatId
+    expect(vm.chatGroupList[0].chatId).toBe(adopted)
+    expect(getStorageSync('chatGroupChatId')).toEqual({ 1: adopted })
+
+    const third = await ask(vm, '问三')
+    expect(third).toMatchObject({ streamingStatus: 2, answer: '答三' })
+    expect(chatRequests().at(-1)!.fields).toMatchObject({
+      chatId: adopted,
+      chatHistory: [{ role: 'user', content: '问一' }, { role: 'assistant', content: '答一' }, { role: 'user', content: '问二' }, { role: 'assistant', content: '答二' }],
+    })
+
+    // the stored conversation belongs to its base: another base does not reopen it
+    vm.selectKnowledgeBase(vm.knowledgeBaseList[1])
+    expect(vm.chatGroupChatId).toBeNull()
+    vm.selectKnowledgeBase(vm.knowledgeBaseList[0])
+    expect(vm.chatGroupChatId).toBe(adopted)
+  })
+
+  it('deleting the current conversation makes its neighbour current, or the new last one', async () => {
+    const vm = await openPage({ kbId: '1' })
+    await vi.waitFor(() => expect(vm.chatGroupList.length).toBeGreaterThanOrEqual(3))
+    vm.openSidebar()
+    await vi.waitFor(() => expect(wrapper!.find('.chat-sidebar__row').exists()).toBe(true))
+    const ids = vm.chatGroupList.map((r: any) => r.chatId)
+    vm.onSidebarEvent({ name: 'selectChat', params: vm.chatGroupList[1] })
+    await vi.waitFor(() => expect(vm.chatList[0]?.chatId).toBe(ids[1]))
+    vm.onSidebarEvent({ name: 'deleteChat', params: vm.chatGroupList[1] })
+    await vi.waitFor(() => expect(vm.chatList[0]?.chatId).toBe(ids[2]))
+    expect(vm.chatGroupChatId).toBe(ids[2])
+
+    const rows = vm.chatGroupList
+    vm.onSidebarEvent({ name: 'selectChat', params: { ...rows[rows.length - 1], index: rows.length - 1 } })
+    await vi.waitFor(() => expect(vm.chatGroupChatId).toBe(rows[rows.length - 1].chatId))
+    const before = rows[rows.length - 2].chatId
+    vm.onSidebarEvent({ name: 'deleteChat', params: { ...rows[rows.length - 1], index: rows.length - 1 } })
+    await vi.waitFor(() => expect(vm.chatGroupChatId).toBe(before))
+  })
+
+  it('refuses to ask without balance, without text or without a base, and a preset question while streaming only stops', async () => {
+    const vm = await openPage({ kbId: '1' })
+    await vi.waitFor(() => expect(vm.currentKnowledgeBase.id).toBe(1))
+    await flushPromises()
+    const sent = chatRequests().length
+    const toast = vi.spyOn(ui, 'toast')
+
+    vm.submitQuestion1('   ')
+    expect(toast).toHaveBeenLastCalledWith('请输入您的问题')
+
+    setAiBalance(server.app, 1001, { amount: 0, AIStudentPaySwitch: 1 })
+    await vm.getBalance()
+    vm.inputValue = '有余额吗'
+    vm.submitQuestion1(vm.inputValue)
+    expect(uiState.modals.map((m) => [m.title, m.content, m.confirmText])).toEqual([['提示', '可用提问次数不足，请充值', '充值']])
+    expect(vm.inputValue).toBe('有余额吗')
+    expect(vm.chatList).toHaveLength(0)
+    setAiBalance(server.app, 1001, { amount: 30 })
+    await vm.getBalance()
+
+    queueScripts(server.app, { paceMs: 20, steps: [{ event: { status: 'searching' } }, { stall: true }] })
+    vm.submitQuestion1('会被停下')
+    await vi.waitFor(() => expect(vm.chatList[0].loadingText).toBe('正在检索相关内容'))
+    vm.submitQuestion1(vm.presetQuestions[0])
+    await vi.waitFor(() => expect(vm.chatList[0]).toMatchObject({ streamingStatus: -1, loadingText: '检索已取消' }))
+    expect(vm.chatList).toHaveLength(1)
+    expect(chatRequests().length - sent).toBe(1)
+    toast.mockRestore()
+  })
+
+  it('an unlisted base is refused, a no-content answer has no action row, and copying puts plain text on the clipboard', async () => {
+    const toast = vi.spyOn(ui, 'toast')
+    const missing = await openPage({ kbId: '99' })
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('请检查该知识库是否可用'))
+    missing.submitQuestion1('问')
+    expect(toast).toHaveBeenLastCalledWith('暂无可用的知识库')
+    wrapper!.unmount()
+
+    const vm = await openPage({ kbId: '2' })
+    await vi.waitFor(() => expect(vm.currentKnowledgeBase.id).toBe(2))
+    await flushPromises()
+    queueScripts(server.app, short('没有找到相关的知识库内容'), short('## 标题\n\n- **甲**\n- 乙'))
+    await ask(vm, '不存在的内容')
+    await flushPromises()
+    expect(wrapper!.findAll('.chat-entry')[0].find('.chat-entry__note').exists()).toBe(false)
+    const entry = await ask(vm, '列一下')
+    await flushPromises()
+    await wrapper!.findAll('.chat-entry')[1].find('.chat-entry__copy').trigger('click')
+    await vi.waitFor(() => expect(toast).toHaveBeenLastCalledWith('复制成功'))
+    expect(await getClipboardData()).toBe('标题\n• 甲\n• 乙')
+    expect(entry.answer).toBe('## 标题\n\n- **甲**\n- 乙')
+    expect(aiBalanceOf(server.app, 1001).amount).toBeLessThan(30)
+    toast.mockRestore()
+  })
+})
