@@ -5,6 +5,7 @@ const browserTests = ['**/*.browser.test.ts', 'e2e/**/*.test.ts']
 
 export default mergeConfig(viteConfig, defineConfig({
   test: {
+    reporters: ['default', './test/summary-reporter.ts'],
     projects: [
       {
         extends: true,
