@@ -46,6 +46,7 @@ export class AnswerSession {
   private userStopped = false
   private settled = false
   private failed = false
+  private stopped = false
 
   constructor(readonly entry: ChatItem, private readonly options: AnswerSessionOptions = {}) {
     this.clock = options.clock ?? kitClock
@@ -77,6 +78,7 @@ export class AnswerSession {
    * stream had already ended no report comes, so the entry is ended here.
    */
   stop(byUser = true): void {
+    this.stopped = true
     this.userStopped = byUser
     this.typewriter.stop()
     this.stopReasoning()
@@ -84,7 +86,8 @@ export class AnswerSession {
   }
 
   private onMessage(text: string): void {
-    if (this.streamOver) return
+    // after a stop nothing more is shown, even from a chunk that was already on its way
+    if (this.streamOver || this.stopped) return
     const event = parseEventText(text) as StreamEvent | null
     if (!event) return
     const entry = this.entry
