@@ -141,12 +141,12 @@ export class AnswerSession {
     this.streamOver = true
     this.typewriter.end()
     if (this.options.referenceDocuments) this.entry.referenceInfo = referenceInfoOf(this.lastTyped, this.options.referenceDocuments())
-    if (!this.contentCame && !this.settled) {
-      this.stopReasoning()
-      this.settle(2)
-    } else if (this.userStopped && !this.settled) {
+    if (this.stopped && !this.settled) {
       // stopped while the stream was still open, but it ended before the abort took hold
       this.fail({ message: STREAM_MESSAGES.abortedInBody })
+    } else if (!this.contentCame && !this.settled) {
+      this.stopReasoning()
+      this.settle(2)
     }
     this.options.onStreamDone?.()
     this.options.onScroll?.()
