@@ -100,6 +100,16 @@ describe('end of an answer', () => {
     expect(entry).toMatchObject({ reasoning_content: '想一想', reasoningTime: 2, isReasoning: false, reasoningFold: true, answer: '答' })
   })
 
+  it('a stop whose abort loses the race with the end of the stream still ends the entry as stopped', () => {
+    const { entry, s, cb, settled } = session()
+    cb.onMessage(ev({ status: 'searching' }))
+    s.stop(true)
+    cb.onMessage(ev({ type: 'content', content: '迟到' }))
+    cb.onDone({ message: '' })
+    expect(entry).toMatchObject({ streamingStatus: -1, loadingText: '检索已取消', answer: '' })
+    expect(settled).toEqual([-1])
+  })
+
   it('a stop after the stream has ended still ends the entry', () => {
     const { entry, s, cb, settled } = session()
     cb.onMessage(ev({ type: 'content', content: 'x'.repeat(30) }))
