@@ -1,41 +1,23 @@
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import vue from '@vitejs/plugin-vue'
-import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { bundleHarness } from '../test/harness-bundle'
 import { startAppUnderTest, type AppUnderTest } from '../test/browser'
 import { imService, type ImService } from '../devserver/im/service'
 
 // The client runs in chromium on a page of the built app, which carries the stand-in's deployment settings: no
 // page of the app hosts a chat yet, so the test bundles the client module itself and adds it to that page.
-const root = fileURLToPath(new URL('..', import.meta.url))
 const ROOM = 'qv-101'
 let t: AppUnderTest
 let im: ImService
 let harness = ''
-let outDir = ''
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'im-harness-'))
-  await build({
-    configFile: false,
-    root,
-    logLevel: 'error',
-    plugins: [vue()],
-    // a library build leaves these to its user; the page has no process
-    define: { 'process.env.NODE_ENV': '"production"' },
-    build: { outDir, emptyOutDir: true, minify: false, lib: { entry: join(root, 'e2e/im-client.harness.ts'), formats: ['iife'], name: 'imHarness', fileName: () => 'harness.js' } },
-  })
-  harness = readFileSync(join(outDir, readdirSync(outDir).find((f) => f.endsWith('.js'))!), 'utf8')
+  harness = await bundleHarness('e2e/im-client.harness.ts', 'imHarness')
   t = await startAppUnderTest()
   im = imService(t.server.app)
 })
 afterAll(async () => {
   await t?.close()
-  if (outDir) rmSync(outDir, { recursive: true, force: true })
 })
 
 /** A page of the built app with the client on it, and a school login whose session asks for the chat signature. */

@@ -1,40 +1,23 @@
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import vue from '@vitejs/plugin-vue'
-import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { bundleHarness } from '../test/harness-bundle'
 import { startAppUnderTest, type AppUnderTest } from '../test/browser'
 import { imService, type ImService } from '../devserver/im/service'
 import { dropStreams } from '../devserver/im/sse'
 
 // The chat client runs in chromium on a page of the built app (no page hosts a chat of its own yet): the test
 // bundles the client module with the messaging harness and adds it to the page.
-const root = fileURLToPath(new URL('..', import.meta.url))
 const ROOM = 'qv-101'
 let t: AppUnderTest
 let im: ImService
 let harness = ''
-let outDir = ''
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'im-delivery-'))
-  await build({
-    configFile: false,
-    root,
-    logLevel: 'error',
-    plugins: [vue()],
-    define: { 'process.env.NODE_ENV': '"production"' },
-    build: { outDir, emptyOutDir: true, minify: false, lib: { entry: join(root, 'e2e/im-client.harness.ts'), formats: ['iife'], name: 'imHarness', fileName: () => 'harness.js' } },
-  })
-  harness = readFileSync(join(outDir, readdirSync(outDir).find((f) => f.endsWith('.js'))!), 'utf8')
+  harness = await bundleHarness('e2e/im-client.harness.ts', 'imHarness')
   t = await startAppUnderTest()
   im = imService(t.server.app)
 })
 afterAll(async () => {
   await t?.close()
-  if (outDir) rmSync(outDir, { recursive: true, force: true })
 })
 
 const text = (s: string) => ({ message: JSON.stringify({ type: 'text', text: s }) })

@@ -1,11 +1,7 @@
 import { createServer } from 'node:net'
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { bundleHarness } from '../test/harness-bundle'
 import { loginThroughSheet, startAppUnderTest, type AppUnderTest } from '../test/browser'
 import { OUTCOME_CASES, type OutcomeEnv } from '../test/ai-stream-outcomes'
 import { HOSTILE_ANSWERS } from '../src/common/ai/markdown/hostile-answers'
@@ -13,26 +9,15 @@ import { markdownToText } from '../src/common/ai/plain-text'
 import { contentSteps, queueScripts, type ScriptStep } from '../devserver/services/ai'
 import { aiBalanceOf, knowledgeBaseState, setAiBalance } from '../devserver/api/knowledge-base'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
 let t: AppUnderTest
 let harness = ''
-let outDir = ''
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'ai-harness-'))
-  await build({
-    configFile: false,
-    root,
-    logLevel: 'error',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    build: { outDir, emptyOutDir: true, minify: false, lib: { entry: join(root, 'e2e/ai-stream.harness.ts'), formats: ['iife'], name: 'aiHarnessBundle', fileName: () => 'harness.js' } },
-  })
-  harness = readFileSync(join(outDir, readdirSync(outDir).find((f) => f.endsWith('.js'))!), 'utf8')
+  harness = await bundleHarness('e2e/ai-stream.harness.ts', 'aiHarnessBundle')
   t = await startAppUnderTest()
 })
 afterAll(async () => {
   await t?.close()
-  if (outDir) rmSync(outDir, { recursive: true, force: true })
 })
 
 async function closedPortUrl(): Promise<string> {
