@@ -1,7 +1,5 @@
-import { createPinia, setActivePinia } from 'pinia'
-import { globals, tokenStore } from '../src/frame'
-import { resetAdminConfigForTests } from '../src/api/config'
-import { clearStorageSync } from '../src/kit'
+import { tokenStore } from '../src/frame'
+import { freshAppState } from './app-state'
 import { startDevServer, type RunningDevServer } from '../devserver/server'
 
 /** A stand-in server on loopback and the app's globals pointed at it, for node tests. */
@@ -11,12 +9,7 @@ export async function startNodeApp(): Promise<RunningDevServer> {
   return server
 }
 
-export function freshAppState(host: string): void {
-  clearStorageSync()
-  setActivePinia(createPinia())
-  resetAdminConfigForTests()
-  globals.HOST = host
-}
+export { freshAppState }
 
 /** Logs a user in against the stand-in directly and stores the token as the app would. */
 export async function loginAs(server: RunningDevServer, phone = '13800000001'): Promise<string> {

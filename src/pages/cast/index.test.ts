@@ -3,30 +3,15 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { getActivePinia } from 'pinia'
-import { createPinia, setActivePinia } from 'pinia'
-import { TextEncoder as NodeTextEncoder } from 'node:util'
-import { appStore, globals, installFrame, tokenStore, ui, uiState } from '../../frame'
-import { clearStorageSync, eventBus, getCurrentPages, reLaunch, setPageResolver, settled } from '../../kit'
-import { resetAdminConfigForTests } from '../../api/config'
+import { appStore, installFrame, tokenStore, ui, uiState } from '../../frame'
+import { eventBus, getCurrentPages, reLaunch, setPageResolver, settled } from '../../kit'
 import type { RunningDevServer } from '../../../devserver/server'
 import LivePage from './index.vue'
+import { loadStandIn } from '../../../test/jsdom-stand-in'
+import { freshAppState } from '../../../test/app-state'
 
-// The stand-in runs on node's own loader: under Vite in a jsdom test its file URLs would become asset URLs.
-// its compiler wants node's TextEncoder and byte arrays while it loads
-const jsdomTypes = { TextEncoder: globalThis.TextEncoder, Uint8Array: globalThis.Uint8Array }
-Object.assign(globalThis, { TextEncoder: NodeTextEncoder, Uint8Array: new NodeTextEncoder().encode('').constructor })
-const { tsImport } = await import('tsx/esm/api')
-const load = <T>(path: string) => tsImport(path, import.meta.url) as Promise<T>
-const { startDevServer } = await load<typeof import('../../../devserver/server')>('../../../devserver/server.ts')
-const { rooms } = await load<typeof import('../../../devserver/api/room')>('../../../devserver/api/room.ts')
-Object.assign(globalThis, jsdomTypes)
-
-function freshAppState(host: string) {
-  clearStorageSync()
-  setActivePinia(createPinia())
-  resetAdminConfigForTests()
-  globals.HOST = host
-}
+const { startDevServer } = await loadStandIn<typeof import('../../../devserver/server')>('server')
+const { rooms } = await loadStandIn<typeof import('../../../devserver/api/room')>('api/room')
 
 /** Logs in against the stand-in as the app would: the token and the user record stored. */
 async function asUser(phone = '13800000001') {

@@ -2,24 +2,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { TextEncoder as NodeTextEncoder } from 'node:util'
 import type { RunningDevServer } from '../../../devserver/server'
 import type { Script } from '../../../devserver/services/ai'
 import { globals, installFrame, tokenStore, uiState, ui } from '../../frame'
 import { appSettings, resetAdminConfigForTests } from '../../api/config'
 import { clearStorageSync, getClipboardData, getStorageSync } from '../../kit'
 import KnowledgeBasePage from './index.vue'
+import { loadStandIn } from '../../../test/jsdom-stand-in'
 
-// The stand-in runs on node's own loader (under Vite its file URLs would become asset URLs); its compiler
-// wants node's TextEncoder and byte arrays while it loads.
-const jsdomTypes = { TextEncoder: globalThis.TextEncoder, Uint8Array: globalThis.Uint8Array }
-Object.assign(globalThis, { TextEncoder: NodeTextEncoder, Uint8Array: new NodeTextEncoder().encode('').constructor })
-const { tsImport } = await import('tsx/esm/api')
-const load = <T>(path: string) => tsImport(path, import.meta.url) as Promise<T>
-const { startDevServer } = await load<typeof import('../../../devserver/server')>('../../../devserver/server.ts')
-const { queueScripts, contentSteps } = await load<typeof import('../../../devserver/services/ai')>('../../../devserver/services/ai.ts')
-const { setAiBalance, aiBalanceOf } = await load<typeof import('../../../devserver/api/knowledge-base')>('../../../devserver/api/knowledge-base.ts')
-Object.assign(globalThis, jsdomTypes)
+const { startDevServer } = await loadStandIn<typeof import('../../../devserver/server')>('server')
+const { queueScripts, contentSteps } = await loadStandIn<typeof import('../../../devserver/services/ai')>('services/ai')
+const { setAiBalance, aiBalanceOf } = await loadStandIn<typeof import('../../../devserver/api/knowledge-base')>('api/knowledge-base')
 
 async function loginAs(phone = '13800000001') {
   const code = server.app.auth.newCode(phone)

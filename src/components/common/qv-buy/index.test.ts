@@ -4,28 +4,14 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { installFrame, uiState, ui } from '../../../frame'
 import { getStorageSync } from '../../../kit'
-import { createPinia, getActivePinia, setActivePinia } from 'pinia'
-import { TextEncoder as NodeTextEncoder } from 'node:util'
-import { globals, tokenStore } from '../../../frame'
-import { clearStorageSync } from '../../../kit'
-import { resetAdminConfigForTests } from '../../../api/config'
+import { getActivePinia } from 'pinia'
+import { tokenStore } from '../../../frame'
 import type { RunningDevServer } from '../../../../devserver/server'
 import QvBuy from './index.vue'
+import { loadStandIn } from '../../../../test/jsdom-stand-in'
+import { freshAppState } from '../../../../test/app-state'
 
-// The stand-in runs on node's own loader: in a jsdom test Vite would rewrite its file URLs into asset URLs.
-// Its compiler wants node's TextEncoder and byte arrays while it loads.
-const jsdomTypes = { TextEncoder: globalThis.TextEncoder, Uint8Array: globalThis.Uint8Array }
-Object.assign(globalThis, { TextEncoder: NodeTextEncoder, Uint8Array: new NodeTextEncoder().encode('').constructor })
-const { tsImport } = await import('tsx/esm/api')
-const { startDevServer } = (await tsImport('../../../../devserver/server.ts', import.meta.url)) as typeof import('../../../../devserver/server')
-Object.assign(globalThis, jsdomTypes)
-
-function freshAppState(host: string) {
-  clearStorageSync()
-  setActivePinia(createPinia())
-  resetAdminConfigForTests()
-  globals.HOST = host
-}
+const { startDevServer } = await loadStandIn<typeof import('../../../../devserver/server')>('server')
 
 async function loginAs(s: RunningDevServer, phone = '13800000001') {
   const code = s.app.auth.newCode(phone)

@@ -3,32 +3,16 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { defineComponent } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { deliverPageEvent, eventBus, getCurrentPages, reLaunch, setPageResolver, setStorageSync } from '../../../kit'
-import { createPinia, setActivePinia } from 'pinia'
-import { TextEncoder as NodeTextEncoder } from 'node:util'
-import { clearStorageSync } from '../../../kit'
-import { appStore, globals, installFrame, tokenStore, ui, uiState } from '../../../frame'
-import { resetAdminConfigForTests } from '../../../api/config'
+import { appStore, installFrame, tokenStore, ui, uiState } from '../../../frame'
 import type { RunningDevServer } from '../../../../devserver/server'
 import CoursePage from './index.vue'
 import type { CourseLesson } from './types'
+import { loadStandIn } from '../../../../test/jsdom-stand-in'
+import { freshAppState } from '../../../../test/app-state'
 
-// The stand-in runs on node's own loader (under Vite its file URLs would become asset URLs); its compiler
-// wants node's TextEncoder and byte arrays while it loads.
-const jsdomTypes = { TextEncoder: globalThis.TextEncoder, Uint8Array: globalThis.Uint8Array }
-Object.assign(globalThis, { TextEncoder: NodeTextEncoder, Uint8Array: new NodeTextEncoder().encode('').constructor })
-const { tsImport } = await import('tsx/esm/api')
-const load = <T>(path: string) => tsImport(path, import.meta.url) as Promise<T>
-const { startDevServer } = await load<typeof import('../../../../devserver/server')>('../../../../devserver/server.ts')
-const { settingRecords } = await load<typeof import('../../../../devserver/api/config')>('../../../../devserver/api/config.ts')
-const { courseById } = await load<typeof import('../../../../devserver/api/course')>('../../../../devserver/api/course.ts')
-Object.assign(globalThis, jsdomTypes)
-
-function freshAppState(host: string) {
-  clearStorageSync()
-  setActivePinia(createPinia())
-  resetAdminConfigForTests()
-  globals.HOST = host
-}
+const { startDevServer } = await loadStandIn<typeof import('../../../../devserver/server')>('server')
+const { settingRecords } = await loadStandIn<typeof import('../../../../devserver/api/config')>('api/config')
+const { courseById } = await loadStandIn<typeof import('../../../../devserver/api/course')>('api/course')
 
 async function loginAs(s: RunningDevServer, phone: string) {
   const code = s.app.auth.newCode(phone)
