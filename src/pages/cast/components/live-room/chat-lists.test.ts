@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { appendDanmu, forThisRoom, isQuestionMessage, routeBatch } from './chat-lists'
 import { historyBody, readHistoryReply } from './history-requests'
 import { isInputClosed } from './closed-input'
@@ -80,5 +80,42 @@ describe('closed input', () => {
     ['live long after its end time', 'qv', { roomStatus: 1, endTime: now - 90 * day }, false],
   ])('%s', (_n, imType, room, closed) => {
     expect(isInputClosed(imType, room, now)).toBe(closed)
+  })
+})
+
+describe('receiving into the chat', () => {
+  it('routes a burst of 5 deliveries within 300 ms in one pass, about 500 ms after the first', async () => {
+    vi.useFakeTimers()
+    try {
+      const { LiveChat } = await import('./live-chat')
+      const passes: [number, string[]][] = []
+      const start = Date.now()
+      const main = { list: [] as never[], getListSuccess() {}, addMsg: (m: { ID: string }[]) => void passes.push([Date.now() - start, m.map((x) => x.ID)]), scrollToBottom() {} }
+      const idle = new Promise<never>(() => {})
+      const chat = new LiveChat({
+        imType: 'qv',
+        room: { id: 1, chatroom: { chatroomId: 'r1', SDKAppID: 'app' } },
+        customer: '',
+        userCard: { nick: '', avatar: '' },
+        createClient: () => ({ host: '', state: { token: '', isReady: false }, login: () => idle, createCustomMessage: () => ({}) as never, createImageMessage: () => ({}) as never, sendMessage: () => idle, on() {}, quitGroup: async () => {}, destroy() {} }),
+        post: () => idle,
+        api: { getForbidWordList: () => idle, saveMessageApi: () => idle, getRoomMember: () => idle },
+        storage: { get: () => '', set() {} },
+        emit() {},
+        confirm: () => idle,
+        toast() {},
+        views: { main: () => main as never, questions: () => null, all: () => null },
+      })
+      chat.start()
+      for (let i = 0; i < 5; i++) {
+        chat.onReceiveMessage({ data: [viewer(`m${i}`, { fromrole: 1 })] })
+        vi.advanceTimersByTime(75)
+      }
+      vi.advanceTimersByTime(1000)
+      expect(passes).toEqual([[500, ['m0', 'm1', 'm2', 'm3', 'm4']]])
+      chat.destroy()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

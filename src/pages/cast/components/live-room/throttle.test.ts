@@ -4,7 +4,7 @@ import { throttle } from './throttle'
 afterEach(() => { vi.useRealTimers() })
 
 describe('throttle', () => {
-  it('a burst of 5 calls within 300 ms runs twice: at once and once at the window end with the last arguments', () => {
+  it('a burst of 5 calls within 300 ms runs once, 500 ms after the first, with the last arguments; a later call opens a new window', () => {
     vi.useFakeTimers()
     const calls: [number, number][] = []
     const t = throttle((n: number) => calls.push([Date.now(), n]), 500)
@@ -14,7 +14,9 @@ describe('throttle', () => {
       vi.advanceTimersByTime(75)
     }
     vi.advanceTimersByTime(1000)
-    expect(calls.map(([at, n]) => [at - start, n])).toEqual([[0, 0], [500, 4]])
+    t(9)
+    vi.advanceTimersByTime(500)
+    expect(calls.map(([at, n]) => [at - start, n])).toEqual([[500, 4], [1875, 9]])
   })
 
   it('cancel drops a pending run', () => {
@@ -22,9 +24,8 @@ describe('throttle', () => {
     const fn = vi.fn()
     const t = throttle(fn, 500)
     t()
-    t()
     t.cancel()
     vi.advanceTimersByTime(1000)
-    expect(fn).toHaveBeenCalledTimes(1)
+    expect(fn).not.toHaveBeenCalled()
   })
 })

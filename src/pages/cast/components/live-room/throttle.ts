@@ -6,32 +6,21 @@ export interface Throttled<A extends unknown[]> {
 }
 
 /**
- * Runs at most once per window: the first call at once, later calls of the window once at its end with their
- * last arguments, so a last batch does not wait for the next delivery.
+ * Runs at most once per window, at the window's end, with the last arguments given: a burst costs one run,
+ * and a last call is never left waiting for another one.
  */
 export function throttle<A extends unknown[]>(fn: (...args: A) => void, windowMs: number, timers = clock): Throttled<A> {
-  let last = -Infinity
   let timer: ReturnType<typeof setTimeout> | null = null
   let pending: A | null = null
-  const run = (args: A) => {
-    last = timers.now()
-    fn(...args)
-  }
   const throttled = ((...args: A) => {
-    const wait = last + windowMs - timers.now()
-    if (wait <= 0 && !timer) {
-      run(args)
-      return
-    }
     pending = args
-    if (!timer) {
-      timer = timers.setTimeout(() => {
-        timer = null
-        const next = pending
-        pending = null
-        if (next) run(next)
-      }, Math.max(0, wait))
-    }
+    if (timer) return
+    timer = timers.setTimeout(() => {
+      timer = null
+      const next = pending
+      pending = null
+      if (next) fn(...next)
+    }, windowMs)
   }) as Throttled<A>
   throttled.cancel = () => {
     timers.clearTimeout(timer)
