@@ -19,14 +19,6 @@ async function control(roomStatus: number) {
   expect((await res.json()).errno).toBe(0)
 }
 
-/** What the room's chat raises on the page when the teacher's push starts or the live ends. */
-async function chatEvent(page: Page, name: 'startPush' | 'stopLive') {
-  await page.evaluate((n) => {
-    const top = (window as any).__lumora.getCurrentPages().at(-1)
-    top.vm[n](n === 'startPush' ? { from: 'msg' } : undefined)
-  }, name)
-}
-
 async function openAsStudent(roomId: number): Promise<Page & { errors: string[] }> {
   const page = await t.newPage()
   const token = t.server.app.auth.issue(1001)
@@ -63,8 +55,8 @@ describe('live video in chromium', () => {
     expect(await coverText(page, 0)).toContain('直播未开始，请耐心等待')
     await expect.poll(() => liveReports(t.server.app, ROOM).map((r) => r.action)).toEqual(['join'])
 
+    // the control starts the push; the room's chat carries the start notice to the page
     await control(1)
-    await chatEvent(page, 'startPush')
     expect(await coverText(page, 1)).not.toContain('直播')
     const player = await playerFrame(page)
     await player.waitForSelector('.app-video-live__title:text("公开课：高效学习方法分享")')
@@ -81,7 +73,6 @@ describe('live video in chromium', () => {
     await page.waitForSelector('iframe[data-subview="app-video-live"]', { state: 'hidden' })
 
     await control(3)
-    await chatEvent(page, 'stopLive')
     expect(await coverText(page, 3)).toContain('直播已结束')
     expect(page.errors).toEqual([])
   })
