@@ -60,7 +60,13 @@ async function loadModules<T>(folder: string): Promise<T[]> {
 }
 
 function serveStatic(app: DevApp, root: string, path: string, res: ServerResponse, req: IncomingMessage): boolean {
-  let rel = decodeURIComponent(path)
+  let rel: string
+  try {
+    rel = decodeURIComponent(path)
+  } catch {
+    // a malformed escape names no file
+    return false
+  }
   if (rel === '/' || rel === '') rel = '/index.html'
   const full = normalize(join(root, rel))
   if (!full.startsWith(normalize(root) + sep) && full !== normalize(root)) return false
@@ -162,7 +168,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
       }
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
       res.end('not found')
-    })()
+    })().catch((err) => {
+      // a request the stand-in cannot answer must not stop it
+      console.error('[devserver]', err)
+      if (!res.headersSent) sendJson(res, 500, { errno: 500, errmsg: '服务器内部错误' })
+      else res.destroy()
+    })
   })
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve))
   const address = server.address()
