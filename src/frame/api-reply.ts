@@ -32,6 +32,8 @@ export const TRANSPORT_ERRNO = {
   network: -1,
   timeout: -2,
   unreadable: -3,
+  /** The request's fields could not be written; nothing was sent. */
+  unsendable: -4,
 } as const
 
 export function isApiReply(value: unknown): value is ApiReply {

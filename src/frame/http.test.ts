@@ -76,6 +76,15 @@ describe('sender', () => {
     expect(res.errmsg).toBeTruthy()
   })
 
+  it.each([
+    { name: 'a query field with a cycle', req: () => { const a: Record<string, unknown> = {}; a.self = a; return { url: path, data: { a } } } },
+    { name: 'a body that JSON cannot write', req: () => ({ url: path, method: 'POST', data: { n: 1n } }) },
+  ])('resolves an envelope and sends nothing for $name', async ({ req }) => {
+    const res = await $http(req())
+    expect(res).toMatchObject({ errno: -4, errmsg: '请求数据无法发送' })
+    expect(server.app.requests(path)).toHaveLength(0)
+  })
+
   it('resolves a time-out as a failure', async () => {
     server.app.failRoute(path, { stallMs: -1, times: 1 })
     const res = await $http({ url: path, timeout: 200 })

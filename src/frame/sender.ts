@@ -16,7 +16,14 @@ export async function send(req: ApiRequest): Promise<ApiReply> {
   const session = tokenStore.getToken()
   if (session) header['X-Session'] = tokenStore.encodeToken(session)
   const query = method === 'GET' ? { ...req.data, ...req.params } : { ...req.params }
-  const fullUrl = appendFields(url, query)
+  let fullUrl: string
+  try {
+    fullUrl = appendFields(url, query)
+    if (method !== 'GET') JSON.stringify(req.data ?? {})
+  } catch {
+    // fields that cannot be written (a cycle, a BigInt in the body) never leave; the caller still gets a reply
+    return { errno: TRANSPORT_ERRNO.unsendable, errmsg: '请求数据无法发送' }
+  }
   try {
     const res = await request({
       url: fullUrl,
