@@ -79,8 +79,11 @@ export class TxChatClient implements ChatClient {
       this.inner.on(name, handler)
       return
     }
+    // like the kit, a sender is not handed back its own messages: the chat showed them when it sent them
     this.inner.on(name, (event: { data?: ImMessage[]; index?: number }) => {
-      handler({ ...event, data: (event?.data ?? []).map(toCloudKitMessage) })
+      const own = this.inner.state.userId
+      const data = (event?.data ?? []).filter((m) => !own || m?.from !== own).map(toCloudKitMessage)
+      if (data.length) handler({ ...event, data })
     })
   }
 

@@ -184,6 +184,14 @@ describe('live chat against the stand-in service', () => {
     await eventually(() => expect(tx.saved).toHaveLength(1))
     expect(tx.saved[0]).toMatchObject({ chatroomId: 'tx-101', fromRole: 3, pMsgId: 0 })
     expect(tx.chat.closedInput()).toBe(true)
+    // once the history is in, a later text shows once: the sender is not handed back its own copy
+    const texts = () => tx.chat.danmuMessageList.map((m) => (typeof m.payload.data === 'string' ? JSON.parse(m.payload.data) : m.payload.data).text)
+    await eventually(() => expect(texts()).toContain('开场'))
+    tx.chat.createMessage({ type: 'text', text: '再见' })
+    await eventually(() => expect(tx.saved).toHaveLength(2))
+    svc.post('tx-101', { userid: '1002', fromrole: 3, message: JSON.stringify({ type: 'text', text: '后来' }) })
+    await eventually(() => expect(texts()).toContain('后来'))
+    expect(texts().filter((t) => t === '再见')).toHaveLength(1)
   })
 
   it('starts nothing without a chat room or app id', () => {
