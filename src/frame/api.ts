@@ -24,8 +24,12 @@ export const $api = {
 
   openWin(options: OpenWinOptions | string): Promise<void> {
     const o = typeof options === 'string' ? { url: options } : options
-    const [path, rawQuery] = o.url.split('?', 2)
-    const url = buildPageUrl(path, o.params) + (rawQuery ? (o.params && Object.keys(o.params).length ? '&' : '?') + rawQuery : '')
+    const cut = o.url.indexOf('?')
+    const path = cut < 0 ? o.url : o.url.slice(0, cut)
+    const rawQuery = cut < 0 ? '' : o.url.slice(cut + 1)
+    const built = buildPageUrl(path, o.params)
+    // params whose values are all absent add no "?" of their own
+    const url = rawQuery ? built + (built.includes('?') ? '&' : '?') + rawQuery : built
     if (o.type === 'redirectTo' || o.type === 'redirect') return redirectTo({ url })
     if (o.type === 'reLaunch') return reLaunch({ url })
     return navigateTo({ url })

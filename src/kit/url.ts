@@ -2,10 +2,13 @@ export type PageQuery = Record<string, string>
 
 /** Splits "/pages/cast/index?id=1" into its route ("pages/cast/index") and decoded query. */
 export function parsePageUrl(url: string): { route: string; query: PageQuery } {
-  const [pathPart, queryPart = ''] = url.split('?', 2) as [string, string?]
+  // a query value may itself hold a "?": only the first one ends the path
+  const cut = url.indexOf('?')
+  const pathPart = cut < 0 ? url : url.slice(0, cut)
+  const queryPart = cut < 0 ? '' : url.slice(cut + 1)
   const route = pathPart.replace(/^\/+/, '').replace(/\/+$/, '')
   const query: PageQuery = {}
-  for (const pair of (queryPart ?? '').split('&')) {
+  for (const pair of queryPart.split('&')) {
     if (!pair) continue
     const eq = pair.indexOf('=')
     const key = eq < 0 ? pair : pair.slice(0, eq)
