@@ -11,7 +11,8 @@ beforeAll(async () => {
 })
 afterAll(() => t?.close())
 
-async function openLauncher(query: string, storage: Record<string, unknown> = {}): Promise<{ page: Page & { errors: string[] }; frame: Frame }> {
+/** A page logged in as the demo student with the given storage, opened at `hash`. */
+async function seededPage(hash: string, storage: Record<string, unknown> = {}): Promise<Page & { errors: string[] }> {
   const page = await t.newPage()
   await page.addInitScript(([tk, store]) => {
     if (sessionStorage.getItem('seeded')) return
@@ -19,31 +20,65 @@ async function openLauncher(query: string, storage: Record<string, unknown> = {}
     localStorage.setItem('token', JSON.stringify(tk))
     for (const [k, v] of Object.entries(store)) localStorage.setItem(k, JSON.stringify(v))
   }, [token, storage] as const)
-  await page.goto(`${t.server.url}/#/pages/question/index?${query}`)
+  await page.goto(`${t.server.url}/#${hash}`)
+  return page
+}
+
+async function webApp(page: Page): Promise<Frame> {
   const handle = await page.waitForSelector('iframe.question-launcher__web')
   const frame = (await handle.contentFrame())!
   await frame.waitForSelector('.qa-question')
-  return { page, frame }
+  return frame
+}
+
+async function openLauncher(query: string, storage: Record<string, unknown> = {}): Promise<{ page: Page & { errors: string[] }; frame: Frame }> {
+  const page = await seededPage(`/pages/question/index?${query}`, storage)
+  return { page, frame: await webApp(page) }
 }
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
+const topPage = (page: Page) => page.evaluate(() => {
+  const top = (window as any).__lumora.getCurrentPages().at(-1)
+  return { route: top.route as string, query: top.query as Record<string, string> }
+})
+const logIndex = (path: string) => t.server.app.log.findIndex((e) => e.path === path)
 
 describe('question launcher and web app in chromium', () => {
   it('themes the web app from the query, takes the token out of its address, and asks the server with it', async () => {
     t.server.app.log.length = 0
-    const { page, frame } = await openLauncher('type=practice&subType=course&pid=301&lessonId=55', { questionDarkMode: 1, questionFontSize: 18 })
-    expect(await frame.$eval('.page', (el) => [el.classList.contains('dark'), getComputedStyle(el).backgroundColor, el.style.fontSize])).toEqual([true, 'rgb(17, 17, 17)', '18px'])
+    const referers: Array<string | undefined> = []
+    const page = await seededPage('/pages/question/index?type=practice&subType=course&pid=301&lessonId=55', { questionDarkMode: 1, questionFontSize: 18 })
+    page.on('request', (r) => { if (r.url().includes('/api/question/list')) referers.push(r.headers().referer) })
+    const frame = await webApp(page)
+    expect(await frame.$eval('.page', (el) => [el.classList.contains('dark'), getComputedStyle(el).backgroundColor, el.style.fontSize, getComputedStyle(el).textAlign])).toEqual([true, 'rgb(17, 17, 17)', '18px', 'justify'])
     expect(frame.url()).toContain('/hybrid/html/lumora/question.html?t=A&st=12&p=301&lid=55&pl=1')
     expect(frame.url()).not.toContain('tk=')
     expect(await frame.textContent('.qa-nav__title')).toBe('期末模拟卷')
     const first = t.server.app.requests('/api/question/list')[0]
     expect(first).toMatchObject({ userId: 1001, fields: { app: 'true', token: '***', p: '301', t: 'A', st: '12' } })
+    // the address held the token when it loaded: no referrer goes out, neither to the page nor with its requests
+    expect(await frame.evaluate(() => document.referrer)).toBe('')
+    expect(referers).toHaveLength(1)
+    expect(referers[0] ?? '').toBe('')
     expect(page.errors).toEqual([])
   })
 
-  it('light theme: no dark class and the light background', async () => {
-    const { frame } = await openLauncher('type=practice&subType=chapter&id=1')
+  it('light theme; as the only page a chapter practice runs the interception step before the web app loads', async () => {
+    t.server.app.log.length = 0
+    const { frame } = await openLauncher('type=practice&subType=chapter&id=1&qid=5')
     expect(await frame.$eval('.page', (el) => [el.classList.contains('dark'), getComputedStyle(el).backgroundColor])).toEqual([false, 'rgb(255, 255, 255)'])
+    expect(t.server.app.requests('/api/question/intercept').map((e) => e.fields.qid)).toEqual(['5'])
+    expect(logIndex('/api/question/intercept')).toBeLessThan(logIndex('/api/question/list'))
+  })
+
+  it('opened over another page: no interception step, and the page count says two', async () => {
+    const page = await seededPage('/pages/index')
+    await page.waitForFunction(() => (window as any).__lumora?.getCurrentPages().length === 1)
+    t.server.app.log.length = 0
+    await page.evaluate(() => (window as any).__lumora.$api.openWin({ url: '/pages/question/index', params: { type: 'paper', subType: 'common', id: '1', qid: '5' } }))
+    const frame = await webApp(page)
+    expect(frame.url()).toContain('&pl=2&')
+    expect(t.server.app.requests('/api/question/intercept')).toEqual([])
   })
 
   it('routes each message of the real web app, and ignores other windows and other keys', async () => {
@@ -60,6 +95,38 @@ describe('question launcher and web app in chromium', () => {
     await page.waitForFunction(() => location.hash.includes('platforms/app-plus/canvas'))
     expect(decodeURIComponent(page.url())).toContain('canvas?goodsType=paper&goodsId=7&paperId=301')
     expect(page.url()).not.toContain('forged')
+  })
+
+  it('opens the canvas page for a camp paper and for the draft pad', async () => {
+    const { page, frame } = await openLauncher('type=paper&subType=course&pid=301&campId=9')
+    await frame.click('.qa-tab--paper')
+    await expect.poll(() => topPage(page), { timeout: 10_000 }).toEqual({ route: 'platforms/app-plus/canvas', query: { goodsType: 'camp', goodsId: '9', paperId: '301' } })
+
+    const draft = await openLauncher('type=practice&subType=course&pid=301')
+    await draft.frame.click('.qa-tab--draft')
+    await expect.poll(async () => (await topPage(draft.page)).route, { timeout: 10_000 }).toBe('platforms/app-plus/canvas')
+    expect((await topPage(draft.page)).query.saveDraft).toMatch(/^草稿 \d{4}-/)
+  })
+
+  it('ignores a message from the web view once it shows a page of another origin', async () => {
+    const { page, frame } = await openLauncher('type=practice&subType=course&pid=301')
+    const show = async (origin: string) => {
+      await frame.evaluate((url) => { location.href = `${url}/hybrid/html/lumora/question.html?t=A` }, origin)
+      await frame.waitForURL(`${origin}/**`)
+      await frame.waitForSelector('.qa-tab--draft')
+    }
+    const foreign = t.server.url.replace('127.0.0.1', 'localhost')
+    await show(foreign)
+    await page.evaluate(() => addEventListener('message', (e) => { if (e.data?.data?.saveDraft === 'foreign') (window as any).foreignFrom = e.origin }))
+    await frame.evaluate(() => parent.postMessage({ __kitWebView: 1, data: { saveDraft: 'foreign' } }, '*'))
+    // back at the app's own origin, a draft goes through: it must be the only canvas page opened
+    await show(t.server.url)
+    await frame.click('.qa-tab--draft')
+    await expect.poll(async () => (await topPage(page)).route, { timeout: 10_000 }).toBe('platforms/app-plus/canvas')
+    expect((await topPage(page)).query.saveDraft).toMatch(/^草稿 /)
+    expect(await page.evaluate(() => (window as any).__lumora.getCurrentPages().map((p: { route: string }) => p.route))).toEqual(['pages/question/index', 'platforms/app-plus/canvas'])
+    // the foreign message did reach the app window: the web view's filter is what dropped it
+    expect(await page.evaluate(() => (window as any).foreignFrom)).toBe(foreign)
   })
 
   it('asks for the microphone and remembers the grant', async () => {

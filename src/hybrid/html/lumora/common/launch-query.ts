@@ -11,6 +11,8 @@ export interface LaunchState {
   dark: boolean
   fontSize: number
   textAlign: number
+  /** The CSS alignment of question text for `textAlign`. */
+  textAlignCss: string
   autoNext: boolean
   autoSave: boolean
   autoSaveSeconds: number
@@ -34,6 +36,9 @@ export function parseQueryText(search: string): Record<string, string> {
   return out
 }
 
+/** Alignment codes of the practice settings; 3, the default, is justified text. */
+export const TEXT_ALIGN: Readonly<Record<number, string>> = { 1: 'left', 2: 'center', 3: 'justify', 4: 'right' }
+
 export function readLaunchState(search: string, pageProtocol: string): LaunchState {
   const raw = parseQueryText(search)
   const scheme = pageProtocol === 'http:' || pageProtocol === 'https:' ? pageProtocol : 'https:'
@@ -45,7 +50,8 @@ export function readLaunchState(search: string, pageProtocol: string): LaunchSta
     color: /^[0-9a-f]{6}$/i.test(raw.cl ?? '') ? `#${raw.cl}` : '',
     dark: num(raw.dk, 0) !== 0,
     fontSize: num(raw.fs, 16) || 16,
-    textAlign: num(raw.ta, 3),
+    textAlign: num(raw.ta, 3) || 3,
+    textAlignCss: TEXT_ALIGN[num(raw.ta, 3) || 3] ?? 'justify',
     autoNext: raw.anq !== '0',
     autoSave: raw.asa !== '0',
     autoSaveSeconds: num(raw.asat, 60) || 60,
