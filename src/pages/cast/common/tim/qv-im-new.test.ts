@@ -58,6 +58,10 @@ describe('construction', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const c = new Fresh({ appId: 'a', chatroomId: 'r' })
     expect(c.config).toMatchObject({ hosts: ['http://im1', 'http://im2'], cloudHost: 'http://cdn/im/message', sseHost: 'http://sse', heartInterval: 1207, logLevel: LOG_LEVEL.INFO })
+    // keys passed along as undefined leave the defaults in place
+    const unset = new Fresh({ appId: 'a', chatroomId: 'r', hosts: undefined, cloudHost: undefined, heartInterval: undefined, logLevel: undefined })
+    expect(unset.config).toEqual(c.config)
+    expect(unset.state.heartInterval).toBe(1207)
   })
 
   it('carries the kit-shaped static tables', () => {

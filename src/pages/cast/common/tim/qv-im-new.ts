@@ -73,7 +73,9 @@ export class QvImClient {
       console.error('hosts无效')
       return
     }
-    const given: ImOptions = { ...opts }
+    // a key whose value is undefined is not given (as for the aliases): it must not wipe out a default host list
+    // or period
+    const given: ImOptions = Object.fromEntries(Object.entries(opts).filter(([, v]) => v !== undefined))
     if (opts.SDKAppID !== undefined) given.appId = opts.SDKAppID
     if (opts.heartTime !== undefined) given.heartInterval = opts.heartTime
     const config = { ...defaultConfig(), ...given } as ImConfig
