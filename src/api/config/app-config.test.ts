@@ -33,37 +33,43 @@ describe('_getAdminConfig', () => {
     server.app.failRoute(path, { reply: { errno: 1, errmsg: 'down' }, times: 1 })
     expect(await _getAdminConfig()).toEqual({ showMpInPc: true })
     expect(globals.$adminConfig).toBeNull()
-    const waits = spyWaits()
-    expect(await _getAdminConfig()).toMatchObject({ loaded: true })
-    expect(waits).toEqual([500])
+    const waits = holdWaits()
+    const second = _getAdminConfig()
+    await vi.waitFor(() => expect(waits.map((w) => w.ms)).toEqual([500]))
+    expect(server.app.requests(path)).toHaveLength(1)
+    waits[0].fire()
+    expect(await second).toMatchObject({ loaded: true })
     expect(server.app.requests(path)).toHaveLength(2)
   })
 
-  it('a call that meets a load under way takes its result after 500 ms', async () => {
-    server.app.failRoute(path, { stallMs: 100, times: 1 })
+  it('a call that meets a load under way takes its result once its 500 ms are up', async () => {
+    const waits = holdWaits()
     const first = _getAdminConfig()
     const second = _getAdminConfig()
     const a = await first
+    waits[0].fire()
     expect(await second).toBe(a)
     expect(server.app.requests(path)).toHaveLength(1)
   })
 
-  it('a call whose wait ends before the load sends a request of its own', async () => {
-    server.app.failRoute(path, { stallMs: 800, times: 1 })
+  it('a call whose 500 ms end before the load sends a request of its own', async () => {
+    const waits = holdWaits()
     const first = _getAdminConfig()
     const second = _getAdminConfig()
+    // the wait ends before the first reply can have come back over the network
+    waits[0].fire()
     const [a, b] = await Promise.all([first, second])
     expect(a.loaded && b.loaded).toBe(true)
     expect(server.app.requests(path)).toHaveLength(2)
   })
 })
 
-function spyWaits(): number[] {
-  const waits: number[] = []
-  const real = clock.setTimeout
+/** Holds the loader's waits so a test decides when each one ends. */
+function holdWaits(): Array<{ ms: number; fire: () => void }> {
+  const waits: Array<{ ms: number; fire: () => void }> = []
   vi.spyOn(clock, 'setTimeout').mockImplementation((fn, ms) => {
-    waits.push(ms)
-    return real(fn, ms)
+    waits.push({ ms, fire: fn })
+    return 0 as unknown as ReturnType<typeof setTimeout>
   })
   return waits
 }

@@ -171,9 +171,10 @@ describe('LiveRoomList against the stand-in', () => {
     await server.close()
   })
 
-  // polls on real time, which the fake timers leave alone
+  // polls on real time, which the fake timers leave alone; generous, for a busy machine
   async function until(cond: () => boolean): Promise<void> {
-    for (let i = 0; i < 500 && !cond(); i++) await new Promise((r) => setTimeout(r, 10))
+    const deadline = performance.now() + 15_000
+    while (!cond() && performance.now() < deadline) await new Promise((r) => setTimeout(r, 10))
     if (!cond()) throw new Error('condition not met')
   }
 
