@@ -142,6 +142,26 @@ describe('heartbeat modes by people online', () => {
     c.client.destroy()
   })
 
+  it('stops trying a channel that never opened once the server no longer offers it', async () => {
+    fakeClock()
+    Object.assign(t.room, { online: 80, offerEventChannel: true })
+    t.svc.controls.failHost('sse', { status: 503 })
+    const c = t.client()
+    await c.login()
+    await settle(c)
+    const sse = sseClientOf(c.client)
+    await until(() => expect(sse.state).toBe('waiting'))
+    t.room.offerEventChannel = false
+    await run(c, 2007)
+    expect(sse.state).toBe('idle')
+    const attempts = t.svc.controls.requests({ host: 'sse' }).length
+    await run(c, 60000, 1000)
+    expect(t.svc.controls.requests({ host: 'sse' })).toHaveLength(attempts)
+    expect(c.client.state.isSSEConnected).toBe(false)
+    expect(c.lines()).not.toContain('SSE已断开')
+    c.client.destroy()
+  })
+
   it('after the page slept, beats at once and lays its timer anew instead of trusting the missed ticks', async () => {
     fakeClock()
     const c = t.client()

@@ -104,6 +104,8 @@ export function checkHeartbeatMembers(client: QvImClient, result: HeartbeatResul
     return
   }
   if (state.isSSEConnected) client.disconnectSSE()
+  // a channel that never opened keeps trying to reopen by itself: stop it once the server no longer offers it
+  else if (sseClientOf(client).state !== 'idle') sseClientOf(client).disconnect()
   if (online >= HIGH_LOAD_ONLINE && sign && config.hosts.length > 1) {
     state.cacheUrlSign = String(sign)
     if (timers.cdnHeartbeat) return
