@@ -50,6 +50,11 @@ export function onPaid(app: DevApp): Array<(order: DemoOrder) => void> {
   return app.store('orders:onPaid', () => [] as Array<(order: DemoOrder) => void>)
 }
 
+/** Checks run before an order is paid; each answers the reason it cannot be paid now, or null. */
+export function beforePay(app: DevApp): Array<(order: DemoOrder) => string | null> {
+  return app.store('orders:beforePay', () => [] as Array<(order: DemoOrder) => string | null>)
+}
+
 export default function register(app: DevApp): void {
   app.router.post('/api/order/pay', (ctx) => {
     const userId = app.requireUser(ctx)
@@ -58,6 +63,11 @@ export default function register(app: DevApp): void {
     if (order.status === 'paid') return fail(1, '订单已支付')
     const user = userById(app, userId)
     if (!user) return fail(100143, '请先登录')
+    // what an unpaid order took (points, a coupon) may have gone to another order since it was made
+    for (const check of beforePay(app)) {
+      const reason = check(order)
+      if (reason) return fail(1, reason)
+    }
     if (user.balance < order.amount) return fail(1, '余额不足')
     user.balance -= order.amount
     order.status = 'paid'

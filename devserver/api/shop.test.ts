@@ -83,6 +83,26 @@ describe('paying an order', () => {
     expect((await shopApi.auth('course', '101')).data?.isHave).toBe(true)
     expect((await shopApi.trade(made.data!.sn)).data).toMatchObject({ status: 'paid', price: '156.15' })
   })
+
+  it('refuses to pay an order whose points or coupon another order has spent since', async () => {
+    const saved = user1001().points
+    user1001().points = 300
+    try {
+      const [first, samePoints, sameCoupon] = await Promise.all([
+        shopApi.createOrder(course({ usePoint: 300, couponIds: [7001] })),
+        shopApi.createOrder(course({ goodsId: '103', skuId: 1031, usePoint: 300 })),
+        shopApi.createOrder(course({ goodsId: '103', skuId: 1031, couponIds: [7001] })),
+      ])
+      expect([first.errno, samePoints.errno, sameCoupon.errno]).toEqual([0, 0, 0])
+      expect((await payOrder({ sn: first.data!.sn, goodsType: 'course' })).errno).toBe(0)
+      expect(await payOrder({ sn: samePoints.data!.sn, goodsType: 'course' })).toMatchObject({ errno: 1, errmsg: '积分不足，请重新下单' })
+      expect(await payOrder({ sn: sameCoupon.data!.sn, goodsType: 'course' })).toMatchObject({ errno: 1, errmsg: '优惠券已使用，请重新下单' })
+      expect(user1001().points).toBe(0)
+      expect((await shopApi.trade(samePoints.data!.sn)).data?.status).toBe('unpaid')
+    } finally {
+      user1001().points = saved
+    }
+  })
 })
 
 describe('buying a live room', () => {

@@ -4,7 +4,7 @@ import { fixture } from '../app'
 import { fail, ok } from '../http/router'
 import { courseById, courseState } from './course'
 import { roomById } from './room'
-import { createOrder, onPaid, orderState, owns, grant, type DemoOrder } from './order'
+import { beforePay, createOrder, onPaid, orderState, owns, grant, type DemoOrder } from './order'
 import { userById } from './user'
 
 // The shop family of the stand-in: products, SKUs, points, coupons, addresses, postage, pick-up stores,
@@ -247,6 +247,13 @@ export function quoteOrder(app: DevApp, userId: number, body: Any): Quote | stri
 
 export default function register(app: DevApp): void {
   const r = app.router
+
+  beforePay(app).push((order: DemoOrder) => {
+    const user = userById(app, order.userId)
+    if (order.points && (!user || user.points < order.points)) return '积分不足，请重新下单'
+    if (order.couponId && shopData(app).usedCoupons.has(String(order.couponId))) return '优惠券已使用，请重新下单'
+    return null
+  })
 
   onPaid(app).push((order: DemoOrder) => {
     const data = shopData(app)
