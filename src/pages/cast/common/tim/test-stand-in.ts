@@ -56,9 +56,11 @@ export function watchTransport(client: QvImClient): { readonly out: number; read
 }
 
 const realTick = () => new Promise<void>((r) => setImmediate(r))
+/** Real milliseconds a wait on the network may take before it fails; generous for a busy machine. */
+const REAL_WAIT_MS = 15000
 
-/** Waits, on real I/O turns, until `cond` holds; fails after a few real seconds. */
-export async function until(cond: () => boolean, what = 'condition', ms = 5000): Promise<void> {
+/** Waits, on real I/O turns, until `cond` holds; fails after `REAL_WAIT_MS` of real time. */
+export async function until(cond: () => boolean, what = 'condition', ms = REAL_WAIT_MS): Promise<void> {
   const end = performance.now() + ms
   while (!cond()) {
     if (performance.now() > end) throw new Error(`timed out waiting for ${what}`)
@@ -67,7 +69,7 @@ export async function until(cond: () => boolean, what = 'condition', ms = 5000):
 }
 
 /** Lets replies already on their way be read (no request out, several quiet turns). */
-export async function settle(watch: { readonly out: number }, ms = 5000): Promise<void> {
+export async function settle(watch: { readonly out: number }, ms = REAL_WAIT_MS): Promise<void> {
   const end = performance.now() + ms
   for (let quiet = 0; quiet < 5; ) {
     if (performance.now() > end) throw new Error('requests still out')
