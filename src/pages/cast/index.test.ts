@@ -3,12 +3,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { getActivePinia } from 'pinia'
-import { appStore, installFrame, tokenStore, ui, uiState } from '../../frame'
-import { eventBus, getCurrentPages, reLaunch, setPageResolver, settled } from '../../kit'
+import { appStore, globals, installFrame, tokenStore, ui, uiState } from '../../frame'
+import { clock, eventBus, getCurrentPages, reLaunch, setPageResolver, settled } from '../../kit'
 import type { RunningDevServer } from '../../../devserver/server'
 import LivePage from './index.vue'
 import { loadStandIn } from '../../../test/jsdom-stand-in'
 import { freshAppState } from '../../../test/app-state'
+import { ManualClock } from '../../../test/manual-clock'
 
 const { startDevServer } = await loadStandIn<typeof import('../../../devserver/server')>('server')
 const { rooms } = await loadStandIn<typeof import('../../../devserver/api/room')>('api/room')
@@ -42,34 +43,43 @@ beforeEach(async () => {
   await reLaunch({ url: '/pages/index' })
 })
 afterEach(() => {
-  vi.useRealTimers()
+  // a page left loaded would keep its report timer and stream watch running into the next tests
+  const vm = wrapper?.vm as any
+  if (vm && vm.optionsHasBeenLoaded && !vm.unloaded) unload(vm)
+  restoreClock()
   wrapper?.unmount()
   wrapper = null
 })
 
-/** Mounts the page with spies on the steps its apply calls, then loads it with the query. */
+const realClock = { ...clock }
+const restoreClock = () => Object.assign(clock, realClock)
+
+/**
+ * The page's own timers on a clock that moves only when the test says so. Globals stay real, so the HTTP
+ * client's deadlines and the socket timers of requests on their way are never moved by the test.
+ */
+function useManualClock(): ManualClock {
+  const manual = new ManualClock(Date.now())
+  Object.assign(clock, { now: manual.now, setTimeout: manual.setTimeout, clearTimeout: manual.clearTimeout, setInterval: manual.setInterval, clearInterval: manual.clearInterval })
+  return manual
+}
+
+/**
+ * Mounts the page with spies on the steps its apply calls, then loads it with the query. The chat component
+ * is left out: it has tests of its own, and its client would add requests and timers of its own here.
+ */
 function openPage(query: Record<string, string>, spyOn: string[] = []) {
   wrapper = mount(LivePage, { global: { plugins: [getActivePinia()!, { install: installFrame }] }, attachTo: document.body })
   const vm = wrapper.vm as any
+  vm.liveRoomComponent = null
   const spies: Record<string, ReturnType<typeof vi.fn>> = {}
   for (const name of spyOn) spies[name] = vi.spyOn(vm, name)
   vm.$options.onLoad.call(vm, query)
   return { vm, spies }
 }
 
-/** Waits for a condition by yielding to I/O, so fake timers do not move while it waits. */
-async function until(check: () => unknown, tries = 2000) {
-  for (let i = 0; i < tries; i++) {
-    try {
-      if (check() !== false) return
-    } catch {
-      // not yet
-    }
-    await new Promise((r) => setImmediate(r))
-  }
-  check()
-  throw new Error('condition not reached')
-}
+/** Waits for a condition that real requests to the stand-in bring about; a busy machine gets its time. */
+const until = (check: () => unknown) => vi.waitFor(check, { timeout: 10_000, interval: 5 })
 
 const unload = (vm: any) => vm.$options.onUnload.call(vm)
 const lastModal = () => uiState.modals[uiState.modals.length - 1]
@@ -201,7 +211,7 @@ describe('concurrent applies and unload', () => {
   })
 
   it('nothing the page armed fires after it unloaded', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    const manual = useManualClock()
     await asUser()
     const announced = vi.fn()
     eventBus.on('live-sendGoods', announced)
@@ -210,9 +220,12 @@ describe('concurrent applies and unload', () => {
     vm.loginSuccess()
     const loads = server.app.requests('/api/v1/room/stream_info').length
     expect(vm.timers.size).toBe(4)
+    expect(manual.pending().length).toBeGreaterThan(4)
     unload(vm)
     expect(vm.timers.size).toBe(0)
-    vi.advanceTimersByTime(11 * 60_000)
+    // the report timer, the stream watch, the player's and the state machine's delays went with the page too
+    expect(manual.pending()).toEqual([])
+    manual.advance(11 * 60_000)
     await flushPromises()
     expect(announced).not.toHaveBeenCalled()
     expect(server.app.requests('/api/point')).toHaveLength(0)
@@ -221,27 +234,52 @@ describe('concurrent applies and unload', () => {
   })
 
   it('without unload the explained goods are announced after 1 s, and the points warmed 5 to 10 min later', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    const manual = useManualClock()
     await asUser()
     const announced = vi.fn()
     eventBus.on('live-sendGoods', announced)
     const { vm, spies } = openPage({ id: '101' }, ['schedulePointWarmUp'])
     const later = vi.spyOn(vm.timers as { later(ms: number, fn: () => void): void }, 'later')
     await until(() => expect(spies.schedulePointWarmUp).toHaveBeenCalledTimes(1))
-    vi.advanceTimersByTime(999)
+    manual.advance(999)
     expect(announced).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
+    manual.advance(1)
     expect(announced).toHaveBeenCalledWith({ introduceState: 1, id: 101, type: 'course', endTime: expect.any(Number) })
     expect(vm.lesson.commerce).toBe(true)
     eventBus.off('live-sendGoods', announced)
-    const [delay, warm] = later.mock.calls.find(([ms]) => Number(ms) > 1000) as [number, () => void]
+    const [delay] = later.mock.calls.find(([ms]) => Number(ms) > 1000) as [number, () => void]
     expect(delay).toBeGreaterThanOrEqual(5 * 60_000)
     expect(delay).toBeLessThanOrEqual(10 * 60_000)
-    // the request itself runs on real time: the HTTP client keeps timers of its own
-    vi.useRealTimers()
-    warm()
+    expect(server.app.requests('/api/point')).toHaveLength(0)
+    manual.advance(delay - 1000)
     await until(() => expect(server.app.requests('/api/point')).toHaveLength(1))
     expect(server.app.requests('/api/point')[0].fields).toMatchObject({ preCache: '1', token: '***' })
+  })
+})
+
+describe('the player sub-view', () => {
+  it('is placed again 100 ms after the window changes size on an iPad, and not once the page is gone', async () => {
+    const manual = useManualClock()
+    await asUser()
+    const { vm, spies } = openPage({ id: '101' }, ['createVideo'])
+    await until(() => expect(spies.createVideo).toHaveBeenCalled())
+    manual.advance(150)
+    const view = vm.live.player.view
+    expect(vm.live.player.ready).toBe(true)
+    const placed = vi.spyOn(view, 'setStyle')
+    globals.$isIpad = true
+    try {
+      window.dispatchEvent(new Event('resize'))
+      manual.advance(99)
+      expect(placed).not.toHaveBeenCalled()
+      manual.advance(1)
+      expect(placed).toHaveBeenCalledWith({ top: vm.headerHeight, left: Math.round((window.innerWidth - 533) / 2), width: 533, height: 300 })
+      unload(vm)
+      window.dispatchEvent(new Event('resize'))
+      expect(manual.pending()).toEqual([])
+    } finally {
+      globals.$isIpad = false
+    }
   })
 })
 

@@ -36,8 +36,10 @@ function reporter(host: ReturnType<typeof makeHost>, clock: ManualClock) {
 }
 
 const sent = () => server.app.requests(LIVE_REPORT_PATH).map((e) => e.fields)
+/** Waits for what real requests to the stand-in bring about; a busy machine gets its time. */
+const until = (check: () => unknown) => vi.waitFor(check, { timeout: 10_000, interval: 5 })
 async function untilSent(n: number) {
-  await vi.waitFor(() => expect(sent().length).toBeGreaterThanOrEqual(n))
+  await until(() => expect(sent().length).toBeGreaterThanOrEqual(n))
 }
 
 beforeAll(async () => {
@@ -69,7 +71,7 @@ describe('watch reports of a live room', () => {
     expect(sent().map((f) => [f.action, f.tick])).toEqual([['join', 20], ['timer', 21], ['timer', 22], ['out', 22]])
     expect(sent()[0]).toEqual({ tick: 20, roomId: 101, deviceId: 'dev-1', action: 'join', learnDuration: 0, lessonId: '88' })
     expect(readReportCount(101)).toBe(4)
-    await vi.waitFor(() => expect(host.realMemberCount).toBeGreaterThan(0))
+    await until(() => expect(host.realMemberCount).toBeGreaterThan(0))
   })
 
   it.each([
@@ -108,7 +110,7 @@ describe('watch reports of a live room', () => {
       const host = makeHost()
       const r = reporter(host, clock)
       r.liveReport()
-      await vi.waitFor(() => expect(host.lesson.reportTime).toBe(60000))
+      await until(() => expect(host.lesson.reportTime).toBe(60000))
       expect(clock.pending()).toEqual([[60000, 60000]])
     } finally {
       roomById(server.app, 101)!.reportTime = 30000
@@ -126,7 +128,7 @@ describe('watch reports of a live room', () => {
     expect(host.realMemberCount).toBe(members)
   })
 
-  it('a login on another device opens the modal, whose confirm opens a login that the mask cannot close', async () => {
+  it('a login on another device opens the modal, whose confirm drops the old token and opens a login that the mask cannot close', async () => {
     const older = tokenStore.getToken()
     await reporter(makeHost(), new ManualClock()).liveReportApi()
     await loginAs(server)
@@ -137,7 +139,24 @@ describe('watch reports of a live room', () => {
     expect(uiState.modals).toHaveLength(1)
     expect(uiState.modals[0]).toMatchObject({ title: '登录提示', content: '您已在其他设备登录，如需继续观看，请重新登录', showCancel: false, confirmText: '立即登录' })
     ui.answerModal(uiState.modals[0].id, true)
-    await vi.waitFor(() => expect(host.logins).toEqual([true]))
+    await until(() => expect(host.logins).toEqual([true]))
+    // with the old token kept, the login would count as done at once and never open
+    expect(tokenStore.getToken()).toBe('')
+  })
+
+  it('a reply that comes after the page unloaded changes nothing', async () => {
+    const clock = new ManualClock(TEN_PAST_MIDNIGHT)
+    const host = makeHost()
+    const r = reporter(host, clock)
+    r.liveReport()
+    await untilSent(1)
+    await until(() => expect(host.realMemberCount).toBeGreaterThan(0))
+    server.app.failRoute(LIVE_REPORT_PATH, { reply: { errno: 100143, errmsg: '', data: null, trueErrno: 100142 } })
+    await r.unload()
+    expect(sent().map((f) => f.action)).toEqual(['join', 'out'])
+    expect(uiState.modals).toEqual([])
+    r.liveReport()
+    expect(clock.pending()).toEqual([])
   })
 
   it('catches up a timer that the hidden page had throttled', async () => {
