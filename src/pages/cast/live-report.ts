@@ -1,5 +1,5 @@
 import { clock as kitClock, getStorageSync, getSystemInfoSync, setStorageSync } from '../../kit'
-import { $api, $http, type ApiReply, type ApiRequest } from '../../frame'
+import { $api, $http, logout, tokenStore, type ApiReply, type ApiRequest } from '../../frame'
 
 export const LIVE_REPORT_PATH = '/api/v1/room/live_report'
 /** @default 30000 */
@@ -83,6 +83,8 @@ export class LiveReporter {
   deviceId = ''
   private lastTickAt = 0
   private runningWhenHidden = false
+  /** The page has unloaded: replies still on their way change nothing. */
+  private closed = false
   private readonly deps: LiveReportDeps
 
   constructor(private readonly host: LiveReportHost, deps: Partial<LiveReportDeps> = {}) {
@@ -133,7 +135,7 @@ export class LiveReporter {
   }
 
   private onReply(reply: ApiReply | null | undefined): void {
-    if (!reply) return
+    if (!reply || this.closed) return
     if (reply.errno !== 0) {
       if (reply.trueErrno === LOGGED_IN_ELSEWHERE) this.showLoggedInElsewhere()
       return
@@ -154,12 +156,16 @@ export class LiveReporter {
     void $api
       .showModal({ title: '登录提示', content: '您已在其他设备登录，如需继续观看，请重新登录', showCancel: false, confirmText: '立即登录' })
       .then((res) => {
-        if (res.confirm) this.host.goLogin(true)
+        if (!res.confirm || this.closed) return
+        // the superseded token would satisfy the login check at once, and no login would open
+        if (tokenStore.getToken()) logout()
+        this.host.goLogin(true)
       })
   }
 
   /** (Re)starts the report timer; the first report of the page goes out at once. */
   liveReport(): void {
+    if (this.closed) return
     if (!this.liveReportAction) void this.liveReportApi()
     this.stop()
     this.lastTickAt = this.deps.clock.now()
@@ -205,8 +211,10 @@ export class LiveReporter {
     if (second !== 0 && period > 0 && second % (period / 1000) === 0) void this.liveReportApi()
   }
 
-  /** The page unloads: one "out" when the timer ran. */
-  unload(): void {
-    if (this.stop()) void this.liveReportApi('out')
+  /** The page unloads: one "out" when the timer ran; resolves when it has been answered. */
+  unload(): Promise<void> {
+    const out = this.stop() ? this.liveReportApi('out') : Promise.resolve()
+    this.closed = true
+    return out
   }
 }

@@ -529,7 +529,7 @@ export default defineComponent({
     liveVideoOnUnload() {
       const live = this.live
       if (!live) return
-      live.reporter.unload()
+      void live.reporter.unload()
       live.machine.destroy()
       live.urlWatch.stop()
       live.player.destroy()
