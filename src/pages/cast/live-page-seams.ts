@@ -62,6 +62,7 @@ export default defineComponent({
     forward() {},
     backward() {},
     setLandscape(_on: boolean) {},
+    onResize() {},
     onActionSheetSelect(_e: { index: number }) {},
 
     // award tasks, the group QR hook and the goods panel
