@@ -50,7 +50,7 @@ describe('question launcher and web app in chromium', () => {
     const page = await seededPage('/pages/question/index?type=practice&subType=course&pid=301&lessonId=55', { questionDarkMode: 1, questionFontSize: 18 })
     page.on('request', (r) => { if (r.url().includes('/api/question/list')) referers.push(r.headers().referer) })
     const frame = await webApp(page)
-    expect(await frame.$eval('.page', (el) => [el.classList.contains('dark'), getComputedStyle(el).backgroundColor, el.style.fontSize, getComputedStyle(el).textAlign])).toEqual([true, 'rgb(17, 17, 17)', '18px', 'justify'])
+    expect(await frame.$eval('.page', (el) => [el.classList.contains('dark'), getComputedStyle(el).backgroundColor, el.style.fontSize, getComputedStyle(el).textAlign, getComputedStyle(el).getPropertyValue('--color').trim()])).toEqual([true, 'rgb(17, 17, 17)', '18px', 'justify', '#3cbf7e'])
     expect(frame.url()).toContain('/hybrid/html/lumora/question.html?t=A&st=12&p=301&lid=55&pl=1')
     expect(frame.url()).not.toContain('tk=')
     expect(await frame.textContent('.qa-nav__title')).toBe('期末模拟卷')
