@@ -31,10 +31,6 @@ export function serverRoleOf(message: { fromrole?: unknown; type?: unknown; name
   return role === 1 || role === 2 ? (role as ChatRole) : 3
 }
 
-/** A received control message is honoured only from a manager (or from the service itself). */
-export function mayControl(message: { fromrole?: unknown; type?: unknown; serverRole?: unknown }): boolean {
-  return message.type === 'system' || isManagerRole(serverRoleOf(message))
-}
 
 /** Only http(s) pictures are shown as avatars. */
 export function safeAvatar(url: unknown): string {

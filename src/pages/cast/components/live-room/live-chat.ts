@@ -8,7 +8,7 @@ import { sendsBuyNotice } from './buy-notice'
 import type { SchoolChatApi } from './chat-api'
 import type { ChatClient, ChatClientOptions } from './chat-client'
 import { ALL_MESSAGE_CACHE, appendDanmu, forThisRoom, routeBatch } from './chat-lists'
-import { CONTROL_KINDS, isManagerRole, mayControl, safeAvatar, serverRoleOf, userRoleOf, type ChatRole, type RoomManager } from './chat-roles'
+import { CONTROL_KINDS, isManagerRole, safeAvatar, serverRoleOf, userRoleOf, type ChatRole, type RoomManager } from './chat-roles'
 import { isInputClosed } from './closed-input'
 import { findForbiddenWord, type ForbidWord } from './forbidden-words'
 import { HISTORY_PATH, historyBody, readHistoryReply, type HistoryList } from './history-requests'
@@ -95,6 +95,7 @@ export class LiveChat {
   private throttledAddMsg: Throttled<[]> | null = null
   private throttledDanmu: Throttled<[unknown]> | null = null
   private destroyed = false
+  private flushingSaves = false
   private readonly clock: typeof kitClock
 
   constructor(private readonly deps: LiveChatDeps) {
@@ -249,8 +250,7 @@ export class LiveChat {
     return out
   }
 
-  private normalise(msg: ChatMessage): ChatMessage {
-    const role = serverRoleOf(msg)
+  private normalise(msg: ChatMessage, role: ChatRole = serverRoleOf(msg)): ChatMessage {
     const out: ChatMessage = { ...msg, nick: String(msg.nick ?? msg.nickname ?? ''), avatar: safeAvatar(msg.avatar) }
     const card = nameCardOf(role)
     if (card) out.nameCard = card
@@ -284,14 +284,18 @@ export class LiveChat {
 
   /** A received message: room controls act (from managers only); everything else waits for the next flush. */
   pushMessageItem(raw: ChatMessage): void {
-    const own = raw.from === this.userId && raw.fromrole === undefined
-    const msg = own ? { ...raw, nameCard: nameCardOf(this.userRole) } : this.normalise(raw)
+    // the user's own messages carry the user's own role (a high-load local copy says 1 for everybody)
+    const own = !!this.userId && raw.from === this.userId
+    const role = own ? this.userRole : serverRoleOf(raw)
+    const msg = own ? { ...raw, nameCard: nameCardOf(role) } : this.normalise(raw, role)
     const body = this.bodyOf(msg)
     const kind = typeof body?.type === 'string' ? body.type : ''
     if (CONTROL_KINDS.has(kind)) {
-      if (own || mayControl(msg)) this.applyControl(kind, body!, msg)
+      if (isManagerRole(role)) this.applyControl(kind, body!, msg)
       return
     }
+    // share and login notices are counted by the servers, not shown
+    if (msg.type === 'system' && (kind === 'share' || kind === 'login')) return
     if (kind === 'buy-goods') {
       this.throttledDanmu?.(body)
       return
@@ -507,15 +511,15 @@ export class LiveChat {
   private markFailed(message: ChatMessage): void {
     const failed = { ...message, fail: true }
     const swap = (list: ChatMessage[]) => list.map((m) => (m.ID === message.ID ? failed : m))
-    const main = this.deps.views.main()
-    const shown = main?.list.some((m) => m.ID === message.ID) || this.danmuMessageList.some((m) => m.ID === message.ID) || this.willAddMsgList.some((m) => m.ID === message.ID)
-    if (!shown) {
+    const has = (list: ChatMessage[]) => list.some((m) => m.ID === message.ID)
+    const views = [this.deps.views.main(), this.deps.views.all(), this.deps.views.questions()].filter((v): v is ListView => !!v)
+    if (!has(this.willAddMsgList) && !has(this.danmuMessageList) && !views.some((v) => has(v.list))) {
       this.pushMessage([failed])
       return
     }
     this.willAddMsgList = swap(this.willAddMsgList)
     this.danmuMessageList = swap(this.danmuMessageList)
-    if (main) main.list = swap(main.list)
+    for (const v of views) if (has(v.list)) v.list = swap(v.list)
   }
 
   createBuyMessage(record: Record<string, unknown>): void {
@@ -546,9 +550,16 @@ export class LiveChat {
 
   /** Sends the waiting saves of a "game" room; they stay in storage until the server has them. */
   async flushWaitingSaves(): Promise<void> {
+    // a slow save must not be sent a second time by the next tick
+    if (this.flushingSaves) return
     const batch = this.saves.pending()
     if (!batch.length) return
-    if (await this.deps.api.saveMessageApi({ msg: batch })) this.saves.flushed(batch)
+    this.flushingSaves = true
+    try {
+      if (await this.deps.api.saveMessageApi({ msg: batch })) this.saves.flushed(batch)
+    } finally {
+      this.flushingSaves = false
+    }
   }
 
   async getRoomMember(): Promise<void> {
