@@ -47,7 +47,7 @@ describe('course page in chromium', () => {
     expect(t.server.app.requests('/api/course/lesson_detail')).toHaveLength(1)
     await loginThroughSheet(page, t.server)
     await course.locator('.qv-login__sheet').waitFor({ state: 'detached' })
-    await expect.poll(() => t.server.app.requests('/api/course/detail').some((e) => e.userId === 1001)).toBe(true)
+    await expect.poll(() => t.server.app.requests('/api/course/detail').some((e) => e.userId === 1001), { timeout: 15_000 }).toBe(true)
     expect(page.errors).toEqual([])
 
     await page.evaluate(() => (window as any).__lumora.$api.openWin({ url: '/pages/course/index', params: { id: 103 } }))

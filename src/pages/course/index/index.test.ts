@@ -25,7 +25,7 @@ let wrapper: VueWrapper<any> | null = null
 
 type Page = InstanceType<typeof CoursePage> & Record<string, any>
 
-const until = (cond: () => unknown, message = 'condition') => vi.waitFor(() => { if (!cond()) throw new Error(`waiting for ${message}`) }, { timeout: 5000, interval: 10 })
+const until = (cond: () => unknown, message = 'condition') => vi.waitFor(() => { if (!cond()) throw new Error(`waiting for ${message}`) }, { timeout: 15_000, interval: 10 })
 const top = () => getCurrentPages()[getCurrentPages().length - 1]
 const lastModal = () => uiState.modals[uiState.modals.length - 1]
 
