@@ -197,3 +197,28 @@ describe('a room without message files at login', () => {
     c.client.destroy()
   })
 })
+
+describe('a room without message files at login that gets two files before the next beat', () => {
+  let t: TestRoom
+  beforeAll(async () => { t = await startImRoom('room#empty two') })
+  afterAll(() => t.close())
+  afterEach(() => { vi.useRealTimers() })
+
+  it('delivers both files the manifest names', async () => {
+    fakeClock()
+    const c = t.client()
+    await c.login()
+    await settle(c)
+    const [a] = t.svc.post(t.chatroomId, { message: JSON.stringify({ type: 'text', text: '甲' }) })
+    const [b] = t.svc.post(t.chatroomId, { message: JSON.stringify({ type: 'text', text: '乙' }) })
+    await run(c, 1207)
+    await run(c, 1200, 600)
+    expect([...c.delivered()].sort()).toEqual([a.messageid, b.messageid].sort())
+    // the next beat names the same two files: nothing is fetched or delivered again
+    const files = t.svc.controls.requests({ host: 'cdn' }).length
+    await run(c, 1207)
+    expect(t.svc.controls.requests({ host: 'cdn' })).toHaveLength(files)
+    expect(c.delivered()).toHaveLength(2)
+    c.client.destroy()
+  })
+})

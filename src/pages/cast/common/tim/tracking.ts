@@ -127,8 +127,16 @@ export async function initMessageTracking(client: QvImClient, manifest: ImManife
     client.state.lastCloudId = stripQuery(start)
     const index = fileIndex(start)
     if (Number.isFinite(index)) client.pushIndexToList(index)
-    // the history shown at login predates a file that appeared after it: deliver that one
-    const records = await client._fetchCloudMessages(start, client.state.startedInEmptyRoom)
+    // the history shown at login predates a file that appeared after it: deliver that one, and the previous file
+    // when the manifest names one, since it appeared after login too
+    const deliver = client.state.startedInEmptyRoom
+    const previous = manifest.currentMessageId ? manifest.lastMessageId : undefined
+    const previousIndex = previous ? fileIndex(previous) : Number.NaN
+    if (deliver && previous && Number.isFinite(previousIndex) && !client.state.lastCloudIdIndexList.includes(previousIndex)) {
+      client.pushIndexToList(previousIndex)
+      void client._fetchCloudMessages(previous, true)
+    }
+    const records = await client._fetchCloudMessages(start, deliver)
     const last = records[records.length - 1]
     if (last?.messageid) client.state.lastMsgId = String(last.messageid)
   } catch (error) {
