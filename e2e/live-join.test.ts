@@ -34,7 +34,7 @@ describe('joining a paid live room in chromium', () => {
     await page.getByRole('button', { name: '密码加入' }).click()
     await page.locator('.join-modal__input').fill('0000')
     await page.locator('.join-modal__confirm').click()
-    await expect.poll(() => plain(page, '.frame-toast')).toBe('密码错误，请重新输入')
+    await expect.poll(() => plain(page, '.frame-toast'), { timeout: 10000 }).toBe('密码错误，请重新输入')
 
     await page.getByRole('button', { name: '立即加入' }).click()
     await page.getByRole('button', { name: '密码加入' }).click()

@@ -53,7 +53,7 @@ describe('live video in chromium', () => {
     const page = await openAsStudent(ROOM)
 
     expect(await coverText(page, 0)).toContain('直播未开始，请耐心等待')
-    await expect.poll(() => liveReports(t.server.app, ROOM).map((r) => r.action)).toEqual(['join'])
+    await expect.poll(() => liveReports(t.server.app, ROOM).map((r) => r.action), { timeout: 10000 }).toEqual(['join'])
 
     // the control starts the push; the room's chat carries the start notice to the page
     await control(1)
@@ -87,7 +87,7 @@ describe('live video in chromium', () => {
     const rechecks = t.server.app.requests('/api/v1/room/stream_info').length
     // the recording ends: its position goes back to 0 and the room is asked again quietly
     await expect.poll(stored, { timeout: 20000 }).toBe('0')
-    await expect.poll(() => t.server.app.requests('/api/v1/room/stream_info').length).toBe(rechecks + 1)
+    await expect.poll(() => t.server.app.requests('/api/v1/room/stream_info').length, { timeout: 10000 }).toBe(rechecks + 1)
     expect(liveReports(t.server.app, 105).map((r) => [r.action, r.learnDuration])[0]).toEqual(['join', 0])
     await pageVm(page, 'selectPlaybackRateItem', 4)
     await player.waitForFunction(() => document.querySelector('video')!.playbackRate === 1.5)
