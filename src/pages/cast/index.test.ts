@@ -146,6 +146,19 @@ describe('loading a room', () => {
     expect(vm.timers.running('watermark')).toBe(!!want)
   })
 
+  it('a logged-out viewer is polled every 30 s with a quiet re-check', async () => {
+    const manual = useManualClock()
+    const { vm } = openPage({ id: '105' })
+    await until(() => expect(vm.lesson.id).toBe(105))
+    expect([vm.isLogin, vm.roomStatus]).toEqual([false, 0])
+    expect(server.app.requests('/api/v1/room/stream_info')).toHaveLength(1)
+    expect(manual.pending()).toContainEqual([30_000, 30_000])
+    manual.advance(30_000)
+    await until(() => expect(server.app.requests('/api/v1/room/stream_info')).toHaveLength(2))
+    expect(uiState.loading).toBeNull()
+    expect(vm.live.machine.getLessonDetailTimer).not.toBeNull()
+  })
+
   it('a state outside 0-4 leaves the source that plays', async () => {
     await asUser()
     const { vm, spies } = openPage({ id: '101' }, ['schedulePointWarmUp'])
