@@ -287,7 +287,7 @@ export class LiveChat {
     // the user's own messages carry the user's own role (a high-load local copy says 1 for everybody)
     const own = !!this.userId && raw.from === this.userId
     const role = own ? this.userRole : serverRoleOf(raw)
-    const msg = own ? { ...raw, nameCard: nameCardOf(role) } : this.normalise(raw, role)
+    const msg = this.normalise(raw, role)
     const body = this.bodyOf(msg)
     const kind = typeof body?.type === 'string' ? body.type : ''
     if (CONTROL_KINDS.has(kind)) {
