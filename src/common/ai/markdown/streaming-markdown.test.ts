@@ -76,15 +76,25 @@ describe('streamed rendering', () => {
     renders += view.blocks.length - previous
     expect(view.tail).toBe('')
     expect(renders).toBe(view.blocks.length)
-    expect(view.blocks.map((b) => b.html)).toEqual(renderMarkdownBlocks(longAnswer).map((b) => b.html))
     expect(view.blocks.length).toBeGreaterThan(30)
+    // the complete text in one sanitiser pass gives the same markup as the blocks rendered one by one
+    const atOnce = renderMarkdownBlocks(longAnswer)
+    expect(atOnce).toHaveLength(1)
+    expect(view.blocks.map((b) => b.html).join('')).toBe(atOnce[0].html)
   })
 
-  it('starts over when the text is replaced by another', () => {
+  it('a growing text does not rebuild what it has rendered; a text that is not its continuation starts over', () => {
     const view = new StreamingMarkdown()
-    view.update('第一段\n\n第二段\n\n第', true)
+    view.update('第一段\n\n第二', true)
+    const first = view.blocks[0]
+    view.update('第一段\n\n第二段\n\n第三', true)
+    expect(view.blocks[0]).toBe(first)
     expect(view.blocks).toHaveLength(2)
+    view.update('第一段\n\n第X段\n\n第三段', true)
+    expect(view.blocks.map((b) => b.html)).toEqual(['<div class="md-part"><p>第一段</p>\n</div><div class="md-part"><p>第X段</p>\n</div>'])
+    expect(view.tail).toBe('第三段')
     view.update('另一个回答', false)
-    expect(view.blocks.map((b) => b.html)).toEqual(['<p>另一个回答</p>\n'])
+    expect(view.blocks.map((b) => b.html)).toEqual(['<div class="md-part"><p>另一个回答</p>\n</div>'])
+    expect(view.tail).toBe('')
   })
 })
