@@ -146,6 +146,7 @@ export class AnswerSession {
       this.fail({ message: STREAM_MESSAGES.abortedInBody })
     } else if (!this.contentCame && !this.settled) {
       this.stopReasoning()
+      this.entry.isReasoning = false
       this.settle(2)
     }
     this.options.onStreamDone?.()
@@ -164,6 +165,8 @@ export class AnswerSession {
     this.failed = true
     this.typewriter.stop()
     this.stopReasoning()
+    // no more reasoning is coming: the entry must not read "思考中..." with its failure text hidden
+    this.entry.isReasoning = false
     this.entry.loadingText = this.options.failureTexts === 'analysis' ? analysisFailureText(failure) : chatFailureText(failure, this.userStopped)
     const first = !this.settled
     this.settled = true

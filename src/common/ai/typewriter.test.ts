@@ -100,6 +100,19 @@ describe('end of an answer', () => {
     expect(entry).toMatchObject({ reasoning_content: '想一想', reasoningTime: 2, isReasoning: false, reasoningFold: true, answer: '答' })
   })
 
+  it.each([
+    ['stopped', (s: AnswerSession) => { s.stop(true); s.callbacks.onError({ message: 'BodyStreamBuffer was aborted' }) }, { streamingStatus: -1, loadingText: '检索已取消' }],
+    ['cut', (s: AnswerSession) => s.callbacks.onError({ message: 'network error' }), { streamingStatus: -1, loadingText: '检索出错了，错误信息：network error' }],
+    ['ended without content', (s: AnswerSession) => s.callbacks.onDone({ message: '' }), { streamingStatus: 2 }],
+  ])('an answer %s while reasoning no longer reads as reasoning, and its counter stops', (_name, end, expected) => {
+    const { entry, s, cb } = session()
+    cb.onMessage(ev({ type: 'reasoning', reasoning_content: '想' }))
+    vi.advanceTimersByTime(1000)
+    end(s)
+    vi.advanceTimersByTime(3000)
+    expect(entry).toMatchObject({ ...expected, isReasoning: false, reasoningTime: 1, reasoning_content: '想' })
+  })
+
   it('a stop whose abort loses the race with the end of the stream still ends the entry as stopped', () => {
     const { entry, s, cb, settled } = session()
     cb.onMessage(ev({ status: 'searching' }))
