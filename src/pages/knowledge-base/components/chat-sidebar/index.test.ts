@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { ui, uiState } from '../../../../frame'
 import ChatSidebar from './index.vue'
@@ -29,8 +29,7 @@ describe('chat sidebar', () => {
     await second.find('.chat-sidebar__more').trigger('click')
     await second.find('.chat-sidebar__delete').trigger('click')
     ui.answerModal(uiState.modals[0].id, true)
-    await new Promise((r) => setTimeout(r, 0))
-    expect(w.find('.chat-sidebar').exists()).toBe(false)
+    await vi.waitFor(() => expect(w.find('.chat-sidebar').exists()).toBe(false))
     expect(w.emitted('emitEvent')).toEqual([[{ name: 'deleteChat', params: expect.objectContaining({ chatId: 'old', index: 0 }) }]])
   })
 
