@@ -1,5 +1,5 @@
 // Keeps tokens and signatures out of the request log.
-const SECRET_KEYS = /^(token|usersig|usersign|sig|sign|signature|authorization|x-session|password|code|jwt|jwttoken)$/i
+const SECRET_KEYS = /^(token|usersig|usersign|sig|sign|signature|authorization|x-session|password|code|jwt|jwttoken|key|productkey)$/i
 
 /** A bare query that is itself a secret (a signed file address "?<sign>") arrives as one long key without a value. */
 const bareSecret = (key: string, value: unknown) => value === '' && key.length >= 24

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { $http, tokenStore, uiState, globals } from './index'
 import { startNodeApp, loginAs, freshAppState } from '../../test/node-app'
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import type { RunningDevServer } from '../../devserver/server'
 
 let server: RunningDevServer
@@ -101,5 +103,25 @@ describe('sender', () => {
     const token = await loginAs(server)
     await $http({ url: path, method: 'POST', data: { x: 1 }, token: 1 })
     expect(JSON.stringify(server.app.log)).not.toContain(token)
+  })
+
+  it('names the session to the school server only, not to a host given by a full address', async () => {
+    await loginAs(server)
+    const seen: Array<string | undefined> = []
+    const other = createServer((req, res) => {
+      seen.push(req.headers['x-session'] as string | undefined)
+      res.setHeader('Content-Type', 'application/json')
+      res.end('{"errno":0}')
+    })
+    await new Promise<void>((r) => other.listen(0, '127.0.0.1', r))
+    try {
+      const { port } = other.address() as AddressInfo
+      expect(await $http({ url: `http://127.0.0.1:${port}/x` })).toEqual({ errno: 0 })
+      expect(seen).toEqual([undefined])
+      await $http({ url: '/api/dev/echo' })
+      expect(server.app.requests('/api/dev/echo').at(-1)!.userId).toBe(1001)
+    } finally {
+      await new Promise((r) => other.close(r))
+    }
   })
 })

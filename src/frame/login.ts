@@ -30,6 +30,11 @@ export function requireLogin(options: RequireLoginOptions = {}): boolean {
   return false
 }
 
+/** The login sheet was closed without a login: the waiting step is dropped, so a later login does not run it. */
+export function dropPendingLogin(): void {
+  pendingSuccess = null
+}
+
 export async function sendLoginCode(phone: string) {
   return $http({ url: '/api/user/send_code', method: 'POST', data: { phone } })
 }
