@@ -164,7 +164,17 @@ export class LiveChat {
     if (ok && this.imType === 'qv' && !this.destroyed) this.getMessageList()
   }
 
-  private async loginClient(): Promise<boolean> {
+  /** Logins asked for while one is under way share it, so a burst of expired replies logs in once. */
+  private loginInFlight: Promise<boolean> | null = null
+
+  private loginClient(): Promise<boolean> {
+    if (!this.loginInFlight) {
+      this.loginInFlight = this.runLogin().finally(() => { this.loginInFlight = null })
+    }
+    return this.loginInFlight
+  }
+
+  private async runLogin(): Promise<boolean> {
     const client = this.tim
     const sig = this.deps.room.chatroom?.userSig
     if (!client || !sig) return false
