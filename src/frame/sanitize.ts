@@ -2,11 +2,19 @@ import DOMPurify from 'dompurify'
 
 const SAFE_URL = /^(?:https?:|mailto:|tel:|#|\/(?!\/))/i
 
+const CONFIG = {
+  FORBID_TAGS: ['style', 'script', 'iframe', 'object', 'embed', 'form', 'input', 'textarea', 'select', 'button'],
+  FORBID_ATTR: ['style', 'srcset'],
+  ALLOW_DATA_ATTR: false,
+}
+
 let hooked = false
 
 function purifier() {
   const purify = DOMPurify as unknown as typeof DOMPurify & { isSupported?: boolean }
   if (!hooked) {
+    // set once: passing the config on every call makes DOMPurify rebuild its allow-lists each time
+    purify.setConfig(CONFIG)
     purify.addHook('afterSanitizeAttributes', (node) => {
       for (const attr of ['href', 'src', 'xlink:href', 'action', 'formaction']) {
         const value = node.getAttribute?.(attr)
@@ -30,9 +38,5 @@ function purifier() {
  */
 export function sanitizeHtml(html: string): string {
   if (!html) return ''
-  return purifier().sanitize(String(html), {
-    FORBID_TAGS: ['style', 'script', 'iframe', 'object', 'embed', 'form', 'input', 'textarea', 'select', 'button'],
-    FORBID_ATTR: ['style', 'srcset'],
-    ALLOW_DATA_ATTR: false,
-  }) as string
+  return purifier().sanitize(String(html)) as string
 }
