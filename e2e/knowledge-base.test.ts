@@ -1,9 +1,8 @@
-import { createServer } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { bundleHarness } from '../test/harness-bundle'
 import { loginThroughSheet, startAppUnderTest, type AppUnderTest } from '../test/browser'
-import { OUTCOME_CASES, type OutcomeEnv } from '../test/ai-stream-outcomes'
+import { OUTCOME_CASES, REFUSED_URL, type OutcomeEnv } from '../test/ai-stream-outcomes'
 import { HOSTILE_ANSWERS } from '../src/common/ai/markdown/hostile-answers'
 import { markdownToText } from '../src/common/ai/plain-text'
 import { contentSteps, queueScripts, type ScriptStep } from '../devserver/services/ai'
@@ -19,14 +18,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await t?.close()
 })
-
-async function closedPortUrl(): Promise<string> {
-  const s = createServer()
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r))
-  const port = (s.address() as { port: number }).port
-  await new Promise<void>((r) => s.close(() => r()))
-  return `http://127.0.0.1:${port}/api/rag/chat/stream`
-}
 
 async function harnessPage(): Promise<Page & { errors: string[] }> {
   const page = await t.newPage()
@@ -45,7 +36,7 @@ describe('stream outcomes in chromium', () => {
       const jwt = await (await fetch(`/api/knowledge_base/serverless_jwt?app=true&token=${encodeURIComponent(login.data.token)}`)).json()
       return { loginToken: login.data.token as string, jwtToken: jwt.data as string }
     }, code)
-    const env: OutcomeEnv = { chatUrl: `${t.server.app.settings.aiHost}/api/rag/chat/stream`, refusedUrl: await closedPortUrl(), heartbeatTimeout: 300, ...tokens }
+    const env: OutcomeEnv = { chatUrl: `${t.server.app.settings.aiHost}/api/rag/chat/stream`, refusedUrl: REFUSED_URL, heartbeatTimeout: 300, ...tokens }
     const saved = { ...aiBalanceOf(t.server.app, 1001) }
     const results: Record<string, unknown> = {}
     for (const c of OUTCOME_CASES) {

@@ -117,3 +117,9 @@ export function runOutcome(c: OutcomeCase, env: OutcomeEnv): Promise<Outcome> {
     )
   })
 }
+
+/**
+ * An address where nothing listens. A port freed after a moment's use could be taken by another test's server
+ * meanwhile; a low port below the range handed out for port 0 stays refused (and is not one browsers block).
+ */
+export const REFUSED_URL = 'http://127.0.0.1:3/api/rag/chat/stream'

@@ -1,7 +1,6 @@
-import { createServer } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startNodeApp, loginAs } from '../../../test/node-app'
-import { OUTCOME_CASES, runOutcome, type OutcomeEnv } from '../../../test/ai-stream-outcomes'
+import { OUTCOME_CASES, REFUSED_URL, runOutcome, type OutcomeEnv } from '../../../test/ai-stream-outcomes'
 import type { RunningDevServer } from '../../../devserver/server'
 import { queueScripts } from '../../../devserver/services/ai'
 import { setAiBalance, aiBalanceOf } from '../../../devserver/api/knowledge-base'
@@ -14,19 +13,11 @@ import { EventLineFramer } from './line-framing'
 let server: RunningDevServer
 let env: OutcomeEnv
 
-async function closedPortUrl(): Promise<string> {
-  const s = createServer()
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r))
-  const port = (s.address() as { port: number }).port
-  await new Promise<void>((r) => s.close(() => r()))
-  return `http://127.0.0.1:${port}/api/rag/chat/stream`
-}
-
 beforeAll(async () => {
   server = await startNodeApp()
   const loginToken = await loginAs(server)
   const { jwtToken } = await fetchServerlessToken($http)
-  env = { chatUrl: `${server.app.settings.aiHost}/api/rag/chat/stream`, refusedUrl: await closedPortUrl(), jwtToken, loginToken, heartbeatTimeout: 300 }
+  env = { chatUrl: `${server.app.settings.aiHost}/api/rag/chat/stream`, refusedUrl: REFUSED_URL, jwtToken, loginToken, heartbeatTimeout: 300 }
 })
 afterAll(() => server?.close())
 

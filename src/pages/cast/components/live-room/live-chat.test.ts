@@ -101,8 +101,11 @@ describe('live chat against the stand-in service', () => {
 
   it('answers an expired token with one login and one repeat with the same cursor', async () => {
     const { chat } = chatFor('1001')
+    const opened = svc.controls.log.length
     chat.start()
     await ready(chat)
+    // the history opened at login must have reached the service first, or it would take the scripted answers
+    await eventually(() => expect(historyBodies(opened)).toHaveLength(2))
     const since = svc.controls.log.length
     svc.controls.script('api0', '/message/history', { reply: { errno: 10010 } }, { reply: { errno: 10010 } })
     await chat.getAdminMessageList('900')
