@@ -1,4 +1,4 @@
-import { buildPageUrl, getCurrentPages, onStackChange, reLaunch, appVisibilityChanged, setPageResolver, currentSubViewId, bridgeSubViewToHost } from '../kit'
+import { buildPageUrl, getCurrentPages, navigateTo, onStackChange, reLaunch, appVisibilityChanged, setPageResolver, currentSubViewId, bridgeSubViewToHost } from '../kit'
 import { globals } from '../frame'
 import { installAppConstants, appSettings } from '../api/config'
 import { allRoutes } from './route-table'
@@ -16,6 +16,15 @@ export async function bootApp(): Promise<void> {
     onStackChange((stack) => {
       const top = stack[stack.length - 1]
       if (top) history.replaceState(null, '', '#' + buildPageUrl(top.route, top.query))
+    })
+    // an address typed or edited by the person opens that page on top; an unknown one puts the address back
+    window.addEventListener('hashchange', () => {
+      const url = location.hash.replace(/^#/, '')
+      const top = getCurrentPages().at(-1)
+      if (!url || (top && url === buildPageUrl(top.route, top.query))) return
+      navigateTo({ url }).catch(() => {
+        if (top) history.replaceState(null, '', '#' + buildPageUrl(top.route, top.query))
+      })
     })
     document.addEventListener('visibilitychange', () => appVisibilityChanged(document.visibilityState === 'visible'))
     listenToWebViewNavigation()
