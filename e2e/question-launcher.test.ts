@@ -137,9 +137,19 @@ describe('question launcher and web app in chromium', () => {
     await page.waitForFunction(() => localStorage.getItem('permission.RECORD_AUDIO') === '1')
   })
 
-  it('sends "updateQbank" when the launcher closes', async () => {
-    const { page } = await openLauncher('type=practice&subType=course&pid=301')
-    await page.evaluate(() => (window as any).__lumora.$api.openWin({ url: '/pages/index', type: 'reLaunch' }))
-    await page.waitForFunction(() => (window as any).__lumora.frameEventLog?.some((e: { name: string }) => e.name === 'updateQbank'))
+  it('the back button of the web app closes the launcher, which sends "updateQbank"', async () => {
+    const { page, frame } = await openLauncher('type=practice&subType=course&pid=301')
+    // as the only page, back leads home
+    await frame.click('.qa-nav__back')
+    await page.waitForSelector('.home-page')
+    await page.waitForFunction(() => (window as any).__lumora.frameEventLog?.filter((e: { name: string }) => e.name === 'updateQbank').length === 1)
+    // opened over another page, back returns to it
+    await page.evaluate(() => (window as any).__lumora.$api.openWin({ url: '/pages/question/index', params: { type: 'practice', subType: 'course', pid: 301 } }))
+    const handle = await page.waitForSelector('iframe.question-launcher__web')
+    const inner = (await handle.contentFrame())!
+    await inner.waitForSelector('.qa-question')
+    await inner.click('.qa-nav__back')
+    await page.waitForFunction(() => (window as any).__lumora.getCurrentPages().map((p: { route: string }) => p.route).join() === 'pages/index')
+    await page.waitForFunction(() => (window as any).__lumora.frameEventLog?.filter((e: { name: string }) => e.name === 'updateQbank').length === 2)
   })
 })

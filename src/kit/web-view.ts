@@ -10,7 +10,9 @@ export function webViewOrigin(src: string): string {
 /** What a page inside a web view posts to its host through `postToHost`. */
 export interface BridgePacket {
   __kitWebView: 1
-  data: unknown
+  data?: unknown
+  /** A navigation the page asks of the app instead of a message: "back" closes the hosting page. */
+  navigate?: 'back'
 }
 
 export function isBridgePacket(value: unknown): value is BridgePacket {
@@ -21,4 +23,10 @@ export function isBridgePacket(value: unknown): value is BridgePacket {
 export function postToHost(data: unknown, hostOrigin: string): void {
   if (typeof window === 'undefined' || window.parent === window) return
   window.parent.postMessage({ __kitWebView: 1, data } satisfies BridgePacket, hostOrigin)
+}
+
+/** Inside a web view: asks the app to close the page that hosts it (the kit's navigateBack). */
+export function navigateBackFromWebView(hostOrigin: string): void {
+  if (typeof window === 'undefined' || window.parent === window) return
+  window.parent.postMessage({ __kitWebView: 1, navigate: 'back' } satisfies BridgePacket, hostOrigin)
 }
