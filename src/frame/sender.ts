@@ -1,4 +1,4 @@
-import { request, KitRequestError } from '../kit'
+import { appendQuery, request, KitRequestError } from '../kit'
 import { TRANSPORT_ERRNO, isApiReply, type ApiReply, type ApiRequest } from './api-reply'
 import { globals } from './globals'
 import { tokenStore } from './token-store'
@@ -19,7 +19,7 @@ export async function send(req: ApiRequest): Promise<ApiReply> {
   const query = method === 'GET' ? { ...req.data, ...req.params } : { ...req.params }
   let fullUrl: string
   try {
-    fullUrl = appendFields(url, query)
+    fullUrl = appendQuery(url, query)
     if (method !== 'GET') JSON.stringify(req.data ?? {})
   } catch {
     // fields that cannot be written (a cycle, a BigInt in the body) never leave; the caller still gets a reply
@@ -41,13 +41,4 @@ export async function send(req: ApiRequest): Promise<ApiReply> {
     if (err instanceof KitRequestError && err.kind === 'timeout') return { errno: TRANSPORT_ERRNO.timeout, errmsg: '请求超时，请稍后重试' }
     return { errno: TRANSPORT_ERRNO.network, errmsg: '网络连接失败，请检查网络' }
   }
-}
-
-function appendFields(url: string, fields: Record<string, unknown>): string {
-  const parts: string[] = []
-  for (const [k, v] of Object.entries(fields)) {
-    if (v === undefined) continue
-    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
-  }
-  return parts.length ? url + (url.includes('?') ? '&' : '?') + parts.join('&') : url
 }

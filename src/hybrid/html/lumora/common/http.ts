@@ -1,4 +1,4 @@
-import { request, KitRequestError } from '../../../../kit'
+import { appendQuery, request, KitRequestError } from '../../../../kit'
 import { encodeToken } from './utils'
 
 export interface Reply<T = any> {
@@ -14,9 +14,8 @@ export function createHttp(host: () => string, token: () => string) {
     if (!host()) return { errno: 500, errmsg: '服务器地址缺失' }
     const auth = token() ? { app: true, token: encodeToken(token()) } : {}
     const query = method === 'GET' ? { ...data, ...auth } : auth
-    const qs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&')
     try {
-      const res = await request({ url: `${host()}${path}${qs ? `?${qs}` : ''}`, method, data: method === 'POST' ? data : undefined })
+      const res = await request({ url: appendQuery(`${host()}${path}`, query), method, data: method === 'POST' ? data : undefined })
       const body = res.data as Reply<T>
       if (body && typeof body === 'object' && typeof body.errno === 'number') return body
       return { errno: res.statusCode >= 400 ? res.statusCode : -3, errmsg: '服务器返回的数据无法读取' }
