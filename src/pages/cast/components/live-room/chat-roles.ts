@@ -26,8 +26,8 @@ export const CONTROL_KINDS: ReadonlySet<string> = new Set([
 ])
 
 /** The sender's role as the server stored it; the body of a message never decides it. */
-export function serverRoleOf(message: { fromrole?: unknown; type?: unknown; nameCard?: unknown; serverRole?: unknown }): ChatRole {
-  const role = Number(message.serverRole ?? message.fromrole)
+export function serverRoleOf(message: { fromrole?: unknown }): ChatRole {
+  const role = Number(message.fromrole)
   return role === 1 || role === 2 ? (role as ChatRole) : 3
 }
 

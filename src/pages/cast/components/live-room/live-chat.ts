@@ -301,7 +301,7 @@ export class LiveChat {
     const body = this.bodyOf(msg)
     const kind = typeof body?.type === 'string' ? body.type : ''
     if (CONTROL_KINDS.has(kind)) {
-      if (isManagerRole(role)) this.applyControl(kind, body!, msg)
+      if (isManagerRole(role)) this.applyControl(kind, body!)
       return
     }
     // share and login notices are counted by the servers, not shown
@@ -313,7 +313,7 @@ export class LiveChat {
     this.willAddMsgList.push(msg)
   }
 
-  private applyControl(kind: string, body: Record<string, unknown>, msg: ChatMessage): void {
+  private applyControl(kind: string, body: Record<string, unknown>): void {
     const data = body.data as ChatMessage | Record<string, unknown> | undefined
     switch (kind) {
       case 'topMsg':
@@ -350,7 +350,6 @@ export class LiveChat {
         break
       }
     }
-    void msg
   }
 
   /** Routes a batch (the pending one when none is given) into the four lists. */

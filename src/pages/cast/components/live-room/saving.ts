@@ -1,5 +1,4 @@
 // Saving sent chat messages and notices on the school's server.
-import type { HeldQuote } from './message-kinds'
 
 export interface SentMessage {
   ID: string
@@ -34,8 +33,6 @@ export function savedChatMessage(msg: SentMessage, roomId: string, userRole: num
 export function systemNotice(roomId: string, userId: string, actionType: string) {
   return { chatroomId: encodeURIComponent(roomId), from: userId, type: 'system', payload: JSON.stringify({ type: actionType, text: 'any' }) }
 }
-
-export type HeldQuoteOrNull = HeldQuote | null
 
 export interface WaitStorage {
   get(key: string): unknown
