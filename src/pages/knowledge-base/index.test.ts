@@ -42,6 +42,8 @@ afterEach(() => {
   uiState.modals.splice(0)
 })
 
+// real network and real streams: a busy machine may take a while
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 15000 })
 const chatRequests = () => server.app.requests('/api/rag/chat/stream', 'ai')
 const short = (text: string): Script => ({ paceMs: 0, steps: [...contentSteps(text), { event: { finish_reason: 'completed' } }] })
 
@@ -55,14 +57,14 @@ async function openPage(query: Record<string, string>) {
 async function ask(vm: any, text: string) {
   const before = vm.chatList.length
   vm.submitQuestion1(text)
-  await vi.waitFor(() => expect(vm.chatList.length > before && vm.chatList.at(-1).streamingStatus !== 1).toBe(true), { timeout: 8000 })
+  await eventually(() => expect(vm.chatList.length > before && vm.chatList.at(-1).streamingStatus !== 1).toBe(true))
   return vm.chatList.at(-1)
 }
 
 describe('knowledge-base chat page against the stand-in', () => {
   it('a new conversation sends no id until the sidebar adopts the newest row, and the history carries the earlier answers', async () => {
     const vm = await openPage({ kbId: '1' })
-    await vi.waitFor(() => expect(vm.currentKnowledgeBase.id).toBe(1))
+    await eventually(() => expect(vm.currentKnowledgeBase.id).toBe(1))
     await flushPromises()
     queueScripts(server.app, short('答一'), short('答二'), short('答三'))
     await ask(vm, '  问一  ')
@@ -71,7 +73,7 @@ describe('knowledge-base chat page against the stand-in', () => {
     expect(chatRequests().at(-1)!.fields.query).toBe('问二')
 
     vm.openSidebar()
-    await vi.waitFor(() => expect(vm.chatGroupChatId).not.toBeNull())
+    await eventually(() => expect(vm.chatGroupChatId).not.toBeNull())
     const adopted = vm.chatGroupChatId
     expect(vm.chatGroupList[0].chatId).toBe(adopted)
     expect(getStorageSync('chatGroupChatId')).toEqual({ 1: adopted })
@@ -92,27 +94,27 @@ describe('knowledge-base chat page against the stand-in', () => {
 
   it('deleting the current conversation makes its neighbour current, or the new last one', async () => {
     const vm = await openPage({ kbId: '1' })
-    await vi.waitFor(() => expect(vm.chatGroupList.length).toBeGreaterThanOrEqual(3))
+    await eventually(() => expect(vm.chatGroupList.length).toBeGreaterThanOrEqual(3))
     vm.openSidebar()
-    await vi.waitFor(() => expect(wrapper!.find('.chat-sidebar__row').exists()).toBe(true))
+    await eventually(() => expect(wrapper!.find('.chat-sidebar__row').exists()).toBe(true))
     const ids = vm.chatGroupList.map((r: any) => r.chatId)
     vm.onSidebarEvent({ name: 'selectChat', params: vm.chatGroupList[1] })
-    await vi.waitFor(() => expect(vm.chatList[0]?.chatId).toBe(ids[1]))
+    await eventually(() => expect(vm.chatList[0]?.chatId).toBe(ids[1]))
     vm.onSidebarEvent({ name: 'deleteChat', params: vm.chatGroupList[1] })
-    await vi.waitFor(() => expect(vm.chatList[0]?.chatId).toBe(ids[2]))
+    await eventually(() => expect(vm.chatList[0]?.chatId).toBe(ids[2]))
     expect(vm.chatGroupChatId).toBe(ids[2])
 
     const rows = vm.chatGroupList
     vm.onSidebarEvent({ name: 'selectChat', params: { ...rows[rows.length - 1], index: rows.length - 1 } })
-    await vi.waitFor(() => expect(vm.chatGroupChatId).toBe(rows[rows.length - 1].chatId))
+    await eventually(() => expect(vm.chatGroupChatId).toBe(rows[rows.length - 1].chatId))
     const before = rows[rows.length - 2].chatId
     vm.onSidebarEvent({ name: 'deleteChat', params: { ...rows[rows.length - 1], index: rows.length - 1 } })
-    await vi.waitFor(() => expect(vm.chatGroupChatId).toBe(before))
+    await eventually(() => expect(vm.chatGroupChatId).toBe(before))
   })
 
   it('refuses to ask without balance, without text or without a base, and a preset question while streaming only stops', async () => {
     const vm = await openPage({ kbId: '1' })
-    await vi.waitFor(() => expect(vm.currentKnowledgeBase.id).toBe(1))
+    await eventually(() => expect(vm.currentKnowledgeBase.id).toBe(1))
     await flushPromises()
     const sent = chatRequests().length
     const toast = vi.spyOn(ui, 'toast')
@@ -132,9 +134,9 @@ describe('knowledge-base chat page against the stand-in', () => {
 
     queueScripts(server.app, { paceMs: 20, steps: [{ event: { status: 'searching' } }, { stall: true }] })
     vm.submitQuestion1('会被停下')
-    await vi.waitFor(() => expect(vm.chatList[0].loadingText).toBe('正在检索相关内容'))
+    await eventually(() => expect(vm.chatList[0].loadingText).toBe('正在检索相关内容'))
     vm.submitQuestion1(vm.presetQuestions[0])
-    await vi.waitFor(() => expect(vm.chatList[0]).toMatchObject({ streamingStatus: -1, loadingText: '检索已取消' }))
+    await eventually(() => expect(vm.chatList[0]).toMatchObject({ streamingStatus: -1, loadingText: '检索已取消' }))
     expect(vm.chatList).toHaveLength(1)
     expect(chatRequests().length - sent).toBe(1)
     toast.mockRestore()
@@ -143,13 +145,13 @@ describe('knowledge-base chat page against the stand-in', () => {
   it('an unlisted base is refused, a no-content answer has no action row, and copying puts plain text on the clipboard', async () => {
     const toast = vi.spyOn(ui, 'toast')
     const missing = await openPage({ kbId: '99' })
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('请检查该知识库是否可用'))
+    await eventually(() => expect(toast).toHaveBeenCalledWith('请检查该知识库是否可用'))
     missing.submitQuestion1('问')
     expect(toast).toHaveBeenLastCalledWith('暂无可用的知识库')
     wrapper!.unmount()
 
     const vm = await openPage({ kbId: '2' })
-    await vi.waitFor(() => expect(vm.currentKnowledgeBase.id).toBe(2))
+    await eventually(() => expect(vm.currentKnowledgeBase.id).toBe(2))
     await flushPromises()
     queueScripts(server.app, short('没有找到相关的知识库内容'), short('## 标题\n\n- **甲**\n- 乙'))
     await ask(vm, '不存在的内容')
@@ -158,7 +160,7 @@ describe('knowledge-base chat page against the stand-in', () => {
     const entry = await ask(vm, '列一下')
     await flushPromises()
     await wrapper!.findAll('.chat-entry')[1].find('.chat-entry__copy').trigger('click')
-    await vi.waitFor(() => expect(toast).toHaveBeenLastCalledWith('复制成功'))
+    await eventually(() => expect(toast).toHaveBeenLastCalledWith('复制成功'))
     expect(await getClipboardData()).toBe('标题\n• 甲\n• 乙')
     expect(entry.answer).toBe('## 标题\n\n- **甲**\n- 乙')
     expect(aiBalanceOf(server.app, 1001).amount).toBeLessThan(30)

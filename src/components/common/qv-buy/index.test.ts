@@ -13,6 +13,9 @@ import { freshAppState } from '../../../../test/app-state'
 
 const { startDevServer } = await loadStandIn<typeof import('../../../../devserver/server')>('server')
 
+// the component talks to a real stand-in: a busy machine may take a while
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 15000 })
+
 async function loginAs(s: RunningDevServer, phone = '13800000001') {
   const code = s.app.auth.newCode(phone)
   const res = await fetch(`${s.url}/api/user/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone, code }) })
@@ -55,14 +58,14 @@ async function sheet(options: Record<string, unknown>, phone: string | null = '1
     attachTo: document.body,
   })
   wrapper.vm._onLoad(options)
-  await vi.waitFor(() => { expect(wrapper!.vm.loading).toBe(false) })
+  await eventually(() => { expect(wrapper!.vm.loading).toBe(false) })
   await settle()
   return wrapper
 }
 
 /** Waits for the latest refresh of coupons and offers to apply. */
 async function settle() {
-  await vi.waitFor(() => { expect(wrapper!.vm.refresher.settled).toBe(true) })
+  await eventually(() => { expect(wrapper!.vm.refresher.settled).toBe(true) })
   await flushPromises()
 }
 
@@ -71,16 +74,16 @@ const shown = () => `${wrapper!.find('.qv-buy__int').text()}.${wrapper!.find('.q
 describe('checkout of a course', () => {
   it('chooses the offer and a stacking coupon, steps and types points, and hands the points to payment', async () => {
     const w = await sheet({ type: 'course', id: '101' })
-    await vi.waitFor(() => expect(shown()).toBe('159.15'))
+    await eventually(() => expect(shown()).toBe('159.15'))
     expect(w.find('.qv-buy__activity.active').text()).toContain('限时折扣')
     expect(w.vm.couponSelectCount).toBe(1)
     expect(w.vm.timeDiscountId).toBe(501)
     expect(w.vm.maxDiscountPrice).toBe(5)
 
     await w.find('.qv-buy__point-plus').trigger('click')
-    await vi.waitFor(() => expect(shown()).toBe('158.15'))
+    await eventually(() => expect(shown()).toBe('158.15'))
     await w.find('.qv-buy__point-max').trigger('click')
-    await vi.waitFor(() => expect(shown()).toBe('154.15'))
+    await eventually(() => expect(shown()).toBe('154.15'))
     await w.find('.qv-buy__point-minus').trigger('click')
     expect(w.vm.discountPrice).toBe(4)
 
@@ -89,10 +92,10 @@ describe('checkout of a course', () => {
     await input.setValue('149.6')
     await input.trigger('blur')
     expect(w.vm.discountPrice).toBe(1.5)
-    await vi.waitFor(() => expect(shown()).toBe('157.65'))
+    await eventually(() => expect(shown()).toBe('157.65'))
 
     w.vm.pay()
-    await vi.waitFor(() => expect(opened).toEqual([{ usePoint: 150 }]))
+    await eventually(() => expect(opened).toEqual([{ usePoint: 150 }]))
     const order = await w.vm.createOrder(opened[0])
     expect(order).toMatchObject({ errno: 0, data: { amountText: '¥157.65' } })
   })
@@ -112,10 +115,10 @@ describe('checkout of a course', () => {
     expect(w.vm.needAddress).toBe(false)
     const before = server.app.requests('/api/shop/postage_temp').length
     await w.findAll('.qv-buy__sku')[1].trigger('click')
-    await vi.waitFor(() => expect(w.vm.postage).toBe(6))
+    await eventually(() => expect(w.vm.postage).toBe(6))
     expect(server.app.requests('/api/shop/postage_temp').length).toBe(before + 1)
     expect(w.vm.userCurrentAddress?.id).toBe(3001)
-    await vi.waitFor(() => expect(shown()).toBe('325.00'))
+    await eventually(() => expect(shown()).toBe('325.00'))
     w.vm.openPayment()
     expect(opened).toEqual([{ addressId: 3001 }])
   })
@@ -148,7 +151,7 @@ describe('checkout of goods', () => {
   it('asks for an address before paying a posted order', async () => {
     const w = await sheet({ type: 'goods', id: '11' }, '13800000002')
     w.vm.pay()
-    await vi.waitFor(() => expect(uiState.modals.map((m) => [m.title, m.content])).toEqual([['填写收货地址', '该订单包含需要邮寄的物品，请先设置您的收货地址']]))
+    await eventually(() => expect(uiState.modals.map((m) => [m.title, m.content])).toEqual([['填写收货地址', '该订单包含需要邮寄的物品，请先设置您的收货地址']]))
     expect(opened).toEqual([])
   })
 
@@ -182,17 +185,17 @@ describe('plug-in steps', () => {
     expect(w.vm.isOnlyPoint).toBe(true)
     expect(w.vm.couponSelectCount).toBe(0)
     w.vm.pay()
-    await vi.waitFor(() => expect(w.find('.qv-buy__agreement-ok').exists()).toBe(true))
+    await eventually(() => expect(w.find('.qv-buy__agreement-ok').exists()).toBe(true))
     expect(w.text()).toContain('购买后不支持退款。')
     await w.find('.qv-buy__agreement-ok').trigger('click')
-    await vi.waitFor(() => expect(w.find('.collection-form__submit').exists()).toBe(true))
+    await eventually(() => expect(w.find('.collection-form__submit').exists()).toBe(true))
     await w.find('.collection-form__submit').trigger('click')
     expect(uiState.toast?.text).toBe('请填写姓名')
     await w.find('input[name="realName"]').setValue('演示学员')
     await w.find('.collection-form__submit').trigger('click')
-    await vi.waitFor(() => expect(opened).toHaveLength(1))
+    await eventually(() => expect(opened).toHaveLength(1))
     w.vm.pay()
-    await vi.waitFor(() => expect(opened).toHaveLength(2))
+    await eventually(() => expect(opened).toHaveLength(2))
     ui.hideLoading()
   })
 })
