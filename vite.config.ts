@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { readdirSync, statSync, existsSync } from 'node:fs'
 import { join, relative } from 'node:path'
+import { appChunks, homeWeight } from './build/chunks'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -21,15 +22,8 @@ function hybridEntries(): Record<string, string> {
   return out
 }
 
-/** Page components grouped by their folder under src/pages, so each sub-package loads as its own chunk. */
-function pageChunk(id: string): string | undefined {
-  const m = /\/src\/(pages|platforms\/app-plus)\/([^/]+)\//.exec(id.replace(/\\/g, '/'))
-  if (!m || m[1] === 'pages' && m[2] === 'index') return undefined
-  return `${m[1].replace('/', '-')}-${m[2]}`
-}
-
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), homeWeight({ entryModule: join(root, 'index.html'), pageModule: join(root, 'src/pages/index/index.vue'), goalKb: 80 })],
   resolve: { alias: { '@': join(root, 'src') } },
   base: '/',
   build: {
@@ -39,7 +33,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
       input: { main: join(root, 'index.html'), ...hybridEntries() },
-      output: { manualChunks: pageChunk },
+      output: { manualChunks: appChunks(join(root, 'index.html')) },
     },
   },
 })

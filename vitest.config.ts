@@ -11,7 +11,7 @@ export default mergeConfig(viteConfig, defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'test/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'test/**/*.test.ts', 'build/**/*.test.ts'],
           exclude: [...browserTests, 'node_modules/**'],
           environment: 'node',
           testTimeout: 20000,

@@ -1,14 +1,10 @@
 import CryptoJS from 'crypto-js'
 import { appSettings } from '../api/config/app-settings'
+import { DecryptError } from './decrypt-error'
+
+export { DecryptError }
 
 // Texts protected with a pass phrase, in the salted format of `openssl enc -aes-256-cbc -md md5 -a`.
-
-export class DecryptError extends Error {
-  constructor() {
-    super('decryptStr: wrong pass phrase or damaged text')
-    this.name = 'DecryptError'
-  }
-}
 
 function passphraseOr(passphrase?: string): string {
   const phrase = passphrase ?? appSettings.aesPassphrase

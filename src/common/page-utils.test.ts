@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { getCurrentPages, reLaunch, setPageResolver, setScanner, settled } from '../kit'
 import { globals, uiState } from '../frame'
-import { isPageExists, isPc, isWechat, parsePageParams, scanCode } from './page-utils'
+import { DecryptError, decryptStr, encryptStr, isPageExists, isPc, isWechat, parsePageParams, scanCode } from './page-utils'
 
 describe('isPageExists', () => {
   it.each([
@@ -43,6 +43,14 @@ describe('isPc / isWechat', () => {
   ])('%s', (ua, pc, wechat) => {
     expect(isPc(ua)).toBe(pc)
     expect(isWechat(ua)).toBe(wechat)
+  })
+})
+
+describe('encryptStr / decryptStr, loaded on first use', () => {
+  it('round-trips a text and rejects a wrong pass phrase with the DecryptError callers import from here', async () => {
+    const sealed = await encryptStr('学员 1001', 'pass one')
+    await expect(decryptStr(sealed, 'pass one')).resolves.toBe('学员 1001')
+    await expect(decryptStr(sealed, 'pass two')).rejects.toBeInstanceOf(DecryptError)
   })
 })
 

@@ -1,9 +1,8 @@
 import { getSystemInfoSync, scanCode as scanWithCamera } from '../kit'
 import { $api, globals } from '../frame'
 import { mainPages, subPackages } from '../app/route-table'
-import { encryptStr, decryptStr } from './aes-string'
 
-export { encryptStr, decryptStr, DecryptError } from './aes-string'
+export { DecryptError } from './decrypt-error'
 
 // Small functions that pages share: the page check, the code scanner, the query builder,
 // two questions about the environment and the pass-phrase AES helpers.
@@ -83,6 +82,17 @@ export function isPc(userAgent = getSystemInfoSync().userAgent): boolean {
 /** The WeChat built-in browser. */
 export function isWechat(userAgent = getSystemInfoSync().userAgent): boolean {
   return /MicroMessenger/i.test(userAgent)
+}
+
+// crypto-js is sizeable and few screens need it: the AES helpers load on their first use, off the app's start
+/** `encryptStr` of aes-string, loaded on first use. */
+export async function encryptStr(text: string, passphrase?: string): Promise<string> {
+  return (await import('./aes-string')).encryptStr(text, passphrase)
+}
+
+/** `decryptStr` of aes-string, loaded on first use; rejects with DecryptError for a wrong pass phrase or a damaged text. */
+export async function decryptStr(cipherText: string, passphrase?: string): Promise<string> {
+  return (await import('./aes-string')).decryptStr(cipherText, passphrase)
 }
 
 export const pageUtils = { isPageExists, scanCode, parsePageParams, isPc, isWechat, encryptStr, decryptStr }
