@@ -181,11 +181,14 @@ describe('course page: loading', () => {
   })
 
   it('reloads the course after a course payment, and not after another kind', async () => {
-    await openCourse({ id: '101' })
+    const vm = await openCourse({ id: '101' })
+    const firstList = vm.lessonStore.courseLessonList
     deliverPageEvent('paymented', { type: 'room' })
     deliverPageEvent('paymented', { type: 'course' })
-    await until(() => server.app.requests('/api/course/detail').length === 2, 'the second course load')
-    await until(() => server.app.requests('/api/course/lessons').length === 2, 'the second list load')
+    // settled: the reloaded list is on the page; a reload for the room payment would have asked before it
+    await until(() => vm.lessonStore.courseLessonList !== firstList, 'the reloaded list')
+    expect(server.app.requests('/api/course/detail')).toHaveLength(2)
+    expect(server.app.requests('/api/course/lessons')).toHaveLength(2)
   })
 })
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ImStep } from '../../../../../devserver/im/controls'
 import { EVENT, LOG_LEVEL, TYPES, type QvImClient } from './qv-im-new'
-import { TEST_ROOM, settle, startImStandIn, until, useFakeClock, watchTransport, type ImStandIn } from './test-stand-in'
+import { TEST_ROOM, settle, startImStandIn, until, useFakeClock, watchTransport, type ImStandIn } from '../../../../../test/im-room'
 
 const LOGIN = '/user/get_token_by_sign'
 const HEARTBEAT = '/message/heart_beat'

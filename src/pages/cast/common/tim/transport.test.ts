@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ImStep } from '../../../../../devserver/im/controls'
 import { LOG_LEVEL } from './qv-im-new'
-import { startImStandIn, TEST_ROOM, type ImStandIn } from './test-stand-in'
+import { startImStandIn, TEST_ROOM, type ImStandIn } from '../../../../../test/im-room'
 
 let t: ImStandIn
 
