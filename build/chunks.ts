@@ -115,7 +115,7 @@ export function homeWeight(options: { entryModule: string; pageModule: string; g
       info = (line) => config.logger.info(line)
       warn = (line) => config.logger.warn(line)
     },
-    generateBundle(_options, bundle) {
+    writeBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
       const files = eagerFiles(chunks, options.entryModule, options.pageModule)
       const code = new Map(chunks.map((c) => [c.fileName, c.code]))

@@ -19,8 +19,13 @@ async function frameAt(page: Page, part: string): Promise<Frame> {
 describe('app shell in chromium', () => {
   it('shows live and upcoming rooms of the stand-in with a ticking countdown; a tap opens the live page with the room id', async () => {
     const page = await t.newPage()
+    const scripts: string[] = []
+    page.on('request', (r) => { if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname) })
     await page.goto(`${t.server.url}/`)
     await page.waitForSelector('.home-page .live-room-item:nth-child(5)')
+    // home loads the start's chunks and its own, and no other page family's
+    expect(scripts.filter((p) => !/^\/assets\/(main|modulepreload-polyfill|vendor|core|pages-index)-[\w-]+\.js$/.test(p))).toEqual([])
+    expect(scripts.some((p) => p.startsWith('/assets/pages-index-'))).toBe(true)
     const names = await page.locator('.live-room-item__name').allTextContents()
     expect(names).toEqual(['公开课：高效学习方法分享', 'Vue 3 课程直播', '一对一答疑', '考研数学冲刺直播'])
     expect(await page.locator('.live-room-item.live').count()).toBe(2)
