@@ -70,7 +70,7 @@ function installChromium(): string {
     r = apt(args)
   }
   if (!r.ok) throw new Error(`apt-get could not install chromium:\n${r.output.trim().split('\n').slice(-5).join('\n')}`)
-  const files = spawnSync('dpkg', ['-L', 'chromium'], { encoding: 'utf8' }).stdout ?? ''
+  const files = spawnSync('dpkg-query', ['-L', 'chromium'], { encoding: 'utf8' }).stdout ?? ''
   const binary = files.split('\n').find((f) => /\/bin\/chromium$/.test(f)) ?? onPath('chromium')
   if (!binary) throw new Error('apt-get installed chromium, but its binary was not found')
   return binary
@@ -84,5 +84,10 @@ export function ensureChromium(): string | null {
     console.error(plan.stop)
     return null
   }
-  return installChromium()
+  try {
+    return installChromium()
+  } catch (err) {
+    console.error((err as Error).message)
+    return null
+  }
 }
