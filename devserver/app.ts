@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { Router, fail, type RequestContext } from './http/router'
 import { redact } from './http/redact'
 import { Auth } from './http/auth'
@@ -42,6 +43,15 @@ export class DevApp {
   readonly state = new Map<string, unknown>()
   url = ''
   quiet = true
+  /** Key of the test controls under /__dev/, new for every run; printed at start, never a setting of the app. */
+  readonly controlKey = randomBytes(16).toString('hex')
+
+  /** Whether a request may use the test controls: it names this run's key in the control header. */
+  mayControl(headerValue: unknown): boolean {
+    const given = Buffer.from(typeof headerValue === 'string' ? headerValue : '')
+    const key = Buffer.from(this.controlKey)
+    return given.length === key.length && timingSafeEqual(given, key)
+  }
 
   /** Per-family state made on first use. */
   store<T>(key: string, make: () => T): T {

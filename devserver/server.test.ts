@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startDevServer, type RunningDevServer } from './server'
+import { DEV_CONTROL_HEADER, startDevServer, type RunningDevServer } from './server'
+import { roomById } from './api/room'
 
 let server: RunningDevServer
 
@@ -11,5 +12,16 @@ describe('stand-in server', () => {
     expect((await fetch(server.url + path)).status).toBe(404)
     const res = await fetch(`${server.url}/api/dev/echo?a=1`)
     expect(await res.json()).toMatchObject({ errno: 0, data: { fields: { a: '1' } } })
+  })
+
+  it.each([
+    ['no key', {}],
+    ['a wrong key', { [DEV_CONTROL_HEADER]: 'f'.repeat(32) }],
+    ['a key of another length', { [DEV_CONTROL_HEADER]: 'x' }],
+  ])('refuses the test controls with %s, changing nothing', async (_n, headers) => {
+    const res = await fetch(`${server.url}/__dev/room/state`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify({ id: 101, roomStatus: 3 }) })
+    expect(res.status).toBe(403)
+    expect(roomById(server.app, 101)?.roomStatus).toBe(1)
+    expect((await fetch(`${server.url}/__dev/nothing-here`)).status).toBe(403)
   })
 })

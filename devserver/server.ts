@@ -20,6 +20,8 @@ export interface RunningDevServer {
   url: string
   port: number
   app: DevApp
+  /** The key that requests to the test controls under /__dev/ carry in `DEV_CONTROL_HEADER`. */
+  controlKey: string
   close(): Promise<void>
 }
 
@@ -35,6 +37,10 @@ const MIME: Record<string, string> = {
   '.gif': 'image/gif', '.webp': 'image/webp', '.m3u8': 'application/vnd.apple.mpegurl', '.ts': 'video/mp2t',
   '.mp4': 'video/mp4', '.woff2': 'font/woff2', '.ttf': 'font/ttf', '.txt': 'text/plain; charset=utf-8', '.pdf': 'application/pdf',
 }
+
+/** Header of the key that opens the test controls under /__dev/. */
+export const DEV_CONTROL_HEADER = 'x-dev-key'
+const DEV_PREFIX = '/__dev/'
 
 export function corsHeaders(req: IncomingMessage): Record<string, string> {
   return {
@@ -88,6 +94,11 @@ function serveStatic(app: DevApp, root: string, path: string, res: ServerRespons
 export async function handleApi(app: DevApp, service: string, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
   const url = new URL(req.url ?? '/', 'http://localhost')
   const method = (req.method ?? 'GET').toUpperCase()
+  // the test controls change any room or order: only a holder of this run's key may use them
+  if (url.pathname.startsWith(DEV_PREFIX) && !app.mayControl(req.headers[DEV_CONTROL_HEADER])) {
+    sendJson(res, 403, { errno: 403, errmsg: '需要控制密钥' })
+    return true
+  }
   const found = app.router.match(method, url.pathname)
   if (!found) return false
   const rawBody = method === 'GET' || method === 'HEAD' ? '' : await readBody(req)
@@ -192,6 +203,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     url: app.url,
     port,
     app,
+    controlKey: app.controlKey,
     async close() {
       for (const s of services) await s.close()
       server.closeAllConnections?.()

@@ -4,6 +4,7 @@ import { startAppUnderTest, type AppUnderTest } from '../test/browser'
 import { setRoomState } from '../devserver/api/live-stream'
 import { liveReports } from '../devserver/api/live-report'
 import { grant } from '../devserver/api/order'
+import { devControl } from '../test/dev-control'
 
 let t: AppUnderTest
 const ROOM = 101
@@ -15,8 +16,7 @@ afterAll(() => t?.close())
 
 /** The stand-in's control route, as a person would use it. */
 async function control(roomStatus: number) {
-  const res = await fetch(`${t.server.url}/__dev/room/state`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id: ROOM, roomStatus }) })
-  expect((await res.json()).errno).toBe(0)
+  expect((await devControl(t.server, 'room/state', { id: ROOM, roomStatus })).errno).toBe(0)
 }
 
 async function openAsStudent(roomId: number): Promise<Page & { errors: string[] }> {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startDevServer, type RunningDevServer } from '../server'
 import { livePlaylist, onRoomStateChange, vodPlaylist } from './live-stream'
+import { devControl } from '../../test/dev-control'
 
 let server: RunningDevServer
 beforeAll(async () => {
@@ -32,11 +33,11 @@ describe('demo stream', () => {
     const live = await get('/live/101/index.m3u8')
     expect([live.status, live.headers.get('content-type')]).toEqual([200, 'application/vnd.apple.mpegurl'])
     expect(await get('/live/101/index_s720.m3u8').then((r) => r.status)).toBe(200)
-    const stop = await fetch(`${server.url}/__dev/room/state`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id: 101, roomStatus: 2 }) }).then((r) => r.json())
+    const stop = await devControl(server, 'room/state', { id: 101, roomStatus: 2 })
     expect(stop).toMatchObject({ errno: 0, data: { id: 101, roomStatus: 2 } })
     expect(await get('/live/101/index.m3u8').then((r) => r.status)).toBe(404)
     expect(changes).toEqual([{ roomId: 101, from: 1, to: 2 }])
-    const bad = await fetch(`${server.url}/__dev/room/state`, { method: 'POST', body: JSON.stringify({ id: 101, roomStatus: 9 }) }).then((r) => r.json())
+    const bad = await devControl(server, 'room/state', { id: 101, roomStatus: 9 })
     expect(bad.errno).not.toBe(0)
     off()
 
