@@ -3,12 +3,14 @@ import type { DevApp } from '../app'
 import { fail, ok } from '../http/router'
 import { corsHeaders } from '../server'
 import { roomById } from './room'
+import { mediaSigner } from '../http/media-sign'
 
 // The demo rooms' video: a real HLS stream (three 2-second H.264 MPEG-TS segments in fixtures/static/media/demo,
 // named .m2ts so that no TypeScript tool takes them for source)
 // played as a live window while a room is pushing, as a recording otherwise, and the controls that move a
 // room between states. Paths: /live/<room>/index.m3u8 (live; 404 while nothing is pushed, as a CDN answers),
 // /vod/<name>/index.m3u8 (recordings and warm-up videos), POST /__dev/room/state {id, roomStatus}.
+// The playlists play only at the signed addresses that stream_info hands to the room's members (http/media-sign).
 
 export const SEGMENT_SECONDS = 2
 const SEGMENTS = ['/media/demo/seg0.m2ts', '/media/demo/seg1.m2ts', '/media/demo/seg2.m2ts']
@@ -74,8 +76,11 @@ export default function register(app: DevApp): void {
   }
 
   // index.m3u8, and the transcodes index_<resolution>.m3u8, which the stand-in serves from the same segments
+  const signed = (ctx: { path: string; query: Record<string, string> }) => mediaSigner(app, ctx.path, ctx.query) !== null
+
   app.router.get('/live/:id/:file', (ctx) => {
     if (!/^index(_[A-Za-z0-9]+)?\.m3u8$/.test(ctx.params.file)) return sendPlaylist(ctx, 404, 'not found')
+    if (!signed(ctx)) return sendPlaylist(ctx, 403, 'forbidden')
     const room = roomById(app, ctx.params.id)
     const started = room ? streamState(app).pushStartedAt.get(room.id) : undefined
     if (!room || room.roomStatus !== 1) return sendPlaylist(ctx, 404, 'stream not found')
@@ -84,7 +89,7 @@ export default function register(app: DevApp): void {
     return sendPlaylist(ctx, 200, livePlaylist(Date.now() - since))
   })
 
-  app.router.get('/vod/:name/index.m3u8', (ctx) => sendPlaylist(ctx, 200, vodPlaylist()))
+  app.router.get('/vod/:name/index.m3u8', (ctx) => (signed(ctx) ? sendPlaylist(ctx, 200, vodPlaylist()) : sendPlaylist(ctx, 403, 'forbidden')))
 
   app.router.get('/media/demo/:file', (ctx) => {
     if (!SEGMENTS.includes(`/media/demo/${ctx.params.file}`)) return sendPlaylist(ctx, 404, 'not found')

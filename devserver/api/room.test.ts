@@ -31,7 +31,8 @@ describe('stream_info', () => {
   it('hands out the media address and a chat login bound to user and room only to a member', async () => {
     const member = await streamInfo(101, tokenOf(1001))
     expect(member.data.isHave).toBe(1)
-    expect(member.data.mediaUri).toMatch(/^\/\/127\.0\.0\.1:\d+\/live\/101\/index\.m3u8$/)
+    expect(member.data.mediaUri).toMatch(/^\/\/127\.0\.0\.1:\d+\/live\/101\/index\.m3u8\?auth_key=\d+-1001-[0-9a-f]{64}$/)
+    expect(member.data.mediaUriAllFormat.flv).toMatch(/\/live\/101\/index\.flv\?auth_key=\d+-1001-/)
     const claims = verifyChatSign(server.app, member.data.morvaImChatroom.userSig)
     expect(claims).toMatchObject({ userId: '1001', chatroomId: 'qv-101' })
     expect(member.data.morvaImChatroom.identifier).toBe('1001')
@@ -61,7 +62,7 @@ describe('stream_info', () => {
     expect((await streamInfo(104, tokenOf(1002))).data.isHave).toBe(0)
     grant(server.app, 1002, 'course', 101)
     expect((await streamInfo(104, tokenOf(1002))).data.isHave).toBe(1)
-    expect((await streamInfo(106, tokenOf(1002))).errno).toBe(0)
+    expect((await streamInfo(106, tokenOf(1002))).data).toMatchObject({ isHave: 1, mediaUri: expect.stringContaining('/live/106/index.m3u8?auth_key=') })
   })
 })
 

@@ -3,6 +3,7 @@ import type { DevApp } from '../app'
 import { fixture } from '../app'
 import { fail, ok, type Envelope } from '../http/router'
 import { imAppId, signChatLogin } from '../http/chat-sign'
+import { signMediaAddress } from '../http/media-sign'
 import { grant, owns } from './order'
 import { userById } from './user'
 
@@ -70,10 +71,11 @@ export function isManager(room: DemoRoom, userId: number | null): boolean {
   return userId !== null && (room.managers ?? []).some((m) => m.Member_Account === String(userId))
 }
 
-/** Joined: a manager, a free room, bought (or joined by password or key), or through an owned related course. */
+/** Joined: a manager, a free room, bought (or joined by password or key), or through an owned related or access course. */
 export function hasJoined(app: DevApp, room: DemoRoom, userId: number | null): boolean {
   if (userId === null) return false
   if (room.free || isManager(room, userId) || owns(app, userId, 'room', room.id)) return true
+  if (room.accessCourseId !== undefined && owns(app, userId, 'course', room.accessCourseId)) return true
   return (room.relatedCourses ?? []).some((c) => owns(app, userId, 'course', c.id))
 }
 
@@ -121,11 +123,18 @@ export function roomRecord(app: DevApp, room: DemoRoom, userId: number | null, v
       out.videoFormat = videoFormat
     }
   }
-  if (!joined) {
+  const warm = out.warmSrc as { type?: string; src?: string } | undefined
+  if (!joined || userId === null) {
     for (const k of MEDIA_FIELDS) delete out[k]
-    const warm = out.warmSrc as { type?: string; src?: string } | undefined
     if (warm?.type === 'video') out.warmSrc = { type: 'video', src: '' }
+    return out
   }
+  // the media host plays an address only with the signature of the member it was handed to
+  const sign = (address: unknown) => (typeof address === 'string' ? signMediaAddress(app, address, userId) : address)
+  out.mediaUri = sign(out.mediaUri)
+  const formats = out.mediaUriAllFormat
+  if (formats && typeof formats === 'object') out.mediaUriAllFormat = Object.fromEntries(Object.entries(formats).map(([k, v]) => [k, sign(v)]))
+  if (warm?.type === 'video') out.warmSrc = { ...warm, src: sign(warm.src) }
   return out
 }
 
