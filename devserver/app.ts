@@ -43,6 +43,8 @@ export class DevApp {
   readonly state = new Map<string, unknown>()
   url = ''
   quiet = true
+  /** The stand-in's clock for its rules that count time (join tries); tests may replace it. */
+  now: () => number = () => Date.now()
   /** Key of the test controls under /__dev/, new for every run; printed at start, never a setting of the app. */
   readonly controlKey = randomBytes(16).toString('hex')
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startDevServer, type RunningDevServer } from '../server'
 import { verifyChatSign } from '../http/chat-sign'
 import { grant } from './order'
+import { JOIN_TRIES_PER_MINUTE } from './room'
 
 let server: RunningDevServer
 
@@ -89,6 +90,31 @@ describe('joining', () => {
     expect(await useKey(b, 'LUMORA-KEY-0001')).toMatchObject({ errno: 1, errmsg: '激活码已被使用' })
     expect((await streamInfo(103, b)).data.isHave).toBe(0)
     expect((await useKey(b, { not: 'text' })).errno).toBe(1)
+  })
+
+  it.each([
+    { way: 'password', path: '/api/v1/room/join_by_code', room: 102, wrong: { id: 102, code: '0000' }, right: { id: 102, code: '8888' }, refusal: '密码错误，请重新输入' },
+    { way: 'activation key', path: '/api/v1/room/use_key', room: 103, wrong: { roomId: 103, key: 'LUMORA-KEY-9999' }, right: { roomId: 103, key: 'LUMORA-KEY-0003' }, refusal: '激活码无效' },
+  ])('by $way: after five wrong tries in a minute the next is refused unchecked until the minute passes', async ({ path, room, wrong, right, refusal }) => {
+    let now = Date.now()
+    server.app.now = () => now
+    try {
+      const a = tokenOf(1001)
+      for (let i = 0; i < JOIN_TRIES_PER_MINUTE; i++) {
+        expect((await call(path, { token: a, body: wrong })).errmsg).toBe(refusal)
+        now += 5000
+      }
+      // the right secret is not compared while the tries are spent
+      expect(await call(path, { token: a, body: right })).toMatchObject({ errno: 1, errmsg: '尝试次数过多，请35秒后再试' })
+      expect((await streamInfo(room, a)).data.isHave).toBe(0)
+      // another user's tries are their own
+      expect((await call(path, { token: tokenOf(1002), body: wrong })).errmsg).toBe(refusal)
+      now += 35_000
+      expect((await call(path, { token: a, body: right })).errno).toBe(0)
+      expect((await streamInfo(room, a)).data.isHave).toBe(1)
+    } finally {
+      server.app.now = () => Date.now()
+    }
   })
 
   it('lists the related courses of a room', async () => {

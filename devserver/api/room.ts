@@ -4,6 +4,7 @@ import { fixture } from '../app'
 import { fail, ok, type Envelope } from '../http/router'
 import { imAppId, signChatLogin } from '../http/chat-sign'
 import { signMediaAddress } from '../http/media-sign'
+import { TryLimiter } from '../http/try-limit'
 import { grant, owns } from './order'
 import { userById } from './user'
 
@@ -36,10 +37,15 @@ export interface DemoRoom {
 
 interface RoomState {
   rooms: DemoRoom[]
+  /** Failed password and key tries per user and room. */
+  joinTries: TryLimiter
   /** Activation key -> the user it was first used by. */
   usedKeys: Map<string, number>
   invites: Array<{ userId: number; roomId: number; inviteNo: string }>
 }
+
+/** Wrong passwords and keys one user may send to one room in a minute. */
+export const JOIN_TRIES_PER_MINUTE = 5
 
 const PRIVATE_FIELDS = ['password', 'keys', 'relatedCourses', 'free', 'loginRequired', 'accessCourseId', 'startInMinutes', 'endInMinutes', 'chatroomId', 'morvaChatroomId']
 const MEDIA_FIELDS = ['mediaUri', 'mediaUriAllFormat']
@@ -54,7 +60,7 @@ function roomState(app: DevApp): RoomState {
       })
       return { ...r, goods, startTime: base + (r.startInMinutes ?? 0) * 60000, endTime: base + (r.endInMinutes ?? 60) * 60000 } as unknown as DemoRoom
     })
-    return { rooms, usedKeys: new Map(), invites: [] }
+    return { rooms, usedKeys: new Map(), invites: [], joinTries: new TryLimiter({ limit: JOIN_TRIES_PER_MINUTE, now: () => app.now() }) }
   })
 }
 
@@ -138,6 +144,18 @@ export function roomRecord(app: DevApp, room: DemoRoom, userId: number | null, v
   return out
 }
 
+/** Runs one check of a room's secret for a user, unless the user's tries on the room are spent. */
+function trySecret(app: DevApp, userId: number, room: DemoRoom, check: () => Envelope | null): Envelope {
+  const tries = roomState(app).joinTries
+  const key = `${userId}:${room.id}`
+  const wait = tries.waitMs(key)
+  if (wait > 0) return fail(1, `尝试次数过多，请${Math.ceil(wait / 1000)}秒后再试`)
+  const refusal = check()
+  if (refusal) tries.fail(key)
+  else tries.succeed(key)
+  return refusal ?? ok(null)
+}
+
 export default function register(app: DevApp): void {
   app.router.get('/api/v1/room/stream_info', (ctx): Envelope => {
     const room = roomById(app, ctx.fields.id)
@@ -155,9 +173,11 @@ export default function register(app: DevApp): void {
     if (!room) return fail(1, '直播间不存在')
     const allowed = Array.isArray(room.allowPayType) ? room.allowPayType.includes('password') : !!room.canJoinBuyCode
     if (!allowed || !room.password) return fail(1, '该直播不支持密码加入')
-    if (!sameSecret(ctx.fields.code, room.password)) return fail(1, '密码错误，请重新输入')
-    grant(app, userId, 'room', room.id)
-    return ok(null)
+    return trySecret(app, userId, room, () => {
+      if (!sameSecret(ctx.fields.code, room.password)) return fail(1, '密码错误，请重新输入')
+      grant(app, userId, 'room', room.id)
+      return null
+    })
   })
 
   app.router.post('/api/v1/room/use_key', (ctx) => {
@@ -165,13 +185,15 @@ export default function register(app: DevApp): void {
     const room = roomById(app, ctx.fields.roomId)
     if (!room) return fail(1, '直播间不存在')
     const key = typeof ctx.fields.key === 'string' ? ctx.fields.key : ''
-    if (!(room.keys ?? []).some((k) => sameSecret(key, k))) return fail(1, '激活码无效')
-    const used = roomState(app).usedKeys
-    const owner = used.get(`${room.id}:${key}`)
-    if (owner !== undefined && owner !== userId) return fail(1, '激活码已被使用')
-    used.set(`${room.id}:${key}`, userId)
-    grant(app, userId, 'room', room.id)
-    return ok(null)
+    return trySecret(app, userId, room, () => {
+      if (!(room.keys ?? []).some((k) => sameSecret(key, k))) return fail(1, '激活码无效')
+      const used = roomState(app).usedKeys
+      const owner = used.get(`${room.id}:${key}`)
+      if (owner !== undefined && owner !== userId) return fail(1, '激活码已被使用')
+      used.set(`${room.id}:${key}`, userId)
+      grant(app, userId, 'room', room.id)
+      return null
+    })
   })
 
   app.router.get('/api/v1/room/get_relate_course_list', (ctx) => {
