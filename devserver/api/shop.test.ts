@@ -105,6 +105,28 @@ describe('paying an order', () => {
   })
 })
 
+describe('a flash sale', () => {
+  it('sells its last pieces once: of ten orders paid at the same time for the last 5, one is paid', async () => {
+    const offer = shopData(server.app).products.find((p) => p.id === 12)!.seckill
+    const saved = offer.stock
+    offer.stock = 5
+    try {
+      const sale = course({ goodsType: 'goods', goodsId: '12', buyCount: 5, seckillId: 9001, storeId: 601, remarkPhone: '13800000001' })
+      const made = await Promise.all(Array.from({ length: 10 }, () => shopApi.createOrder(sale)))
+      expect(made.map((m) => m.errno)).toEqual(Array(10).fill(0))
+      const paid = await Promise.all(made.map((m) => payOrder({ sn: m.data!.sn, goodsType: 'goods' })))
+      expect(paid.filter((p) => p.errno === 0)).toHaveLength(1)
+      expect(new Set(paid.filter((p) => p.errno !== 0).map((p) => p.errmsg))).toEqual(new Set(['秒杀商品已售罄']))
+      expect(offer.stock).toBe(0)
+      expect(await shopApi.createOrder({ ...sale, buyCount: 1 })).toMatchObject({ errno: 1, errmsg: '秒杀活动已结束' })
+      offer.stock = 3
+      expect(await shopApi.createOrder(sale)).toMatchObject({ errno: 1, errmsg: '秒杀商品库存不足' })
+    } finally {
+      offer.stock = saved
+    }
+  })
+})
+
 describe('buying a live room', () => {
   it('prices a paid room from the room family and joins the buyer to it', async () => {
     const made = await shopApi.createOrder({ goodsType: 'room', goodsId: '102', skuId: 0, buyCount: 1, activityId: '', couponIds: [] })

@@ -141,7 +141,17 @@ interface Quote {
   couponId?: string
   lines: Array<{ goodsType: string; goodsId: string }>
   postage: Decimal
+  /** A flash-sale order: its offer and the pieces it takes off the offer's stock when paid. */
+  seckill?: { id: string; pieces: number }
 }
+
+/** The flash sale of a product by its id. */
+function seckillById(app: DevApp, seckillId: unknown): Any | undefined {
+  return shopData(app).products.map((p) => p.seckill).find((s) => s && String(s.id) === String(seckillId))
+}
+
+/** A stock that is not set does not run out. */
+const stockLeft = (s: Any) => (s.stock === undefined || s.stock === null ? Infinity : Number(s.stock) || 0)
 
 /** Works out what an order costs from what is bought, or the reason it cannot be made. */
 export function quoteOrder(app: DevApp, userId: number, body: Any): Quote | string {
@@ -180,6 +190,7 @@ export function quoteOrder(app: DevApp, userId: number, body: Any): Quote | stri
     if (!(count >= 1) || count > Number(product.maxBuyCount ?? 1e6)) return '购买数量不正确'
     seckill = liveSeckill(data, product, body.seckillId)
     if (positive(body.seckillId) && !seckill) return '秒杀活动已结束'
+    if (seckill && count > stockLeft(seckill)) return '秒杀商品库存不足'
     base = d(seckill ? seckill.price : sku?.price ?? product.price).times(count)
     lines = [{ goodsType, goodsId: String(product.id) }]
     needsAddress = !analysis && posted(goodsType, product, sku)
@@ -242,7 +253,8 @@ export function quoteOrder(app: DevApp, userId: number, body: Any): Quote | stri
 
   let amount = (seckill ? base : base.minus(saving).minus(pointsMoney)).plus(postage)
   if (amount.lt(0)) amount = new Decimal(0)
-  return { amount: amount.toDecimalPlaces(2, Decimal.ROUND_HALF_UP), points: usePoint, couponId, lines, postage }
+  const pieces = goodsType === 'goods' ? Math.floor(Number(body.buyCount ?? 1)) : 1
+  return { amount: amount.toDecimalPlaces(2, Decimal.ROUND_HALF_UP), points: usePoint, couponId, lines, postage, seckill: seckill ? { id: String(seckill.id), pieces } : undefined }
 }
 
 export default function register(app: DevApp): void {
@@ -252,12 +264,19 @@ export default function register(app: DevApp): void {
     const user = userById(app, order.userId)
     if (order.points && (!user || user.points < order.points)) return '积分不足，请重新下单'
     if (order.couponId && shopData(app).usedCoupons.has(String(order.couponId))) return '优惠券已使用，请重新下单'
+    const sale = order.seckill as Quote['seckill']
+    if (sale && sale.pieces > stockLeft(seckillById(app, sale.id) ?? { stock: 0 })) return '秒杀商品已售罄'
     return null
   })
 
+  // the pay step runs its checks and these hooks with nothing awaited between them: the stock checked above is
+  // the stock taken here, so two orders cannot both be paid with the last pieces
   onPaid(app).push((order: DemoOrder) => {
     const data = shopData(app)
     const user = userById(app, order.userId)
+    const sale = order.seckill as Quote['seckill']
+    const offer = sale && seckillById(app, sale.id)
+    if (sale && offer && offer.stock !== undefined && offer.stock !== null) offer.stock = stockLeft(offer) - sale.pieces
     if (user && order.points) user.points -= order.points
     if (order.couponId) data.usedCoupons.add(String(order.couponId))
     for (const line of (order.lines as Quote['lines'] | undefined) ?? []) grant(app, order.userId, line.goodsType, line.goodsId)
@@ -349,6 +368,7 @@ export default function register(app: DevApp): void {
       points: quote.points,
       couponId: quote.couponId,
       lines: quote.lines,
+      seckill: quote.seckill,
       skuId: body.skuId ?? 0,
       addressId: body.addressId,
       storeId: body.storeId,
