@@ -1,3 +1,6 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEV_CONTROL_HEADER, startDevServer, type RunningDevServer } from './server'
 import { roomById } from './api/room'
@@ -23,5 +26,22 @@ describe('stand-in server', () => {
     expect(res.status).toBe(403)
     expect(roomById(server.app, 101)?.roomStatus).toBe(1)
     expect((await fetch(`${server.url}/__dev/nothing-here`)).status).toBe(403)
+  })
+
+  it('lets only the app itself frame what it serves', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'app-'))
+    mkdirSync(join(dir, 'hybrid/html/lumora'), { recursive: true })
+    writeFileSync(join(dir, 'index.html'), '<html><head></head><body></body></html>')
+    writeFileSync(join(dir, 'hybrid/html/lumora/question.html'), '<html><head></head><body></body></html>')
+    const served = await startDevServer({ port: 0, staticDir: dir, verbose: false })
+    try {
+      for (const path of ['/', '/hybrid/html/lumora/question.html', '/course/cover-101.svg', '/no-such-page']) {
+        const res = await fetch(served.url + path)
+        expect([path, res.headers.get('content-security-policy')]).toEqual([path, "frame-ancestors 'self'"])
+      }
+    } finally {
+      await served.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

@@ -41,6 +41,8 @@ const MIME: Record<string, string> = {
 /** Header of the key that opens the test controls under /__dev/. */
 export const DEV_CONTROL_HEADER = 'x-dev-key'
 const DEV_PREFIX = '/__dev/'
+/** The app's pages may be framed only by the app itself (its web views), never by another site. */
+const FRAME_POLICY = { 'Content-Security-Policy': "frame-ancestors 'self'" }
 
 export function corsHeaders(req: IncomingMessage): Record<string, string> {
   return {
@@ -86,7 +88,7 @@ function serveStatic(app: DevApp, root: string, path: string, res: ServerRespons
     const inject = `<script>window.__APP_SETTINGS__=${JSON.stringify(app.settings).replace(/</g, '\\u003c')}</script>`
     body = body.toString('utf8').replace('<head>', `<head>${inject}`)
   }
-  res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache', ...corsHeaders(req) })
+  res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache', ...FRAME_POLICY, ...corsHeaders(req) })
   res.end(body)
   return true
 }
@@ -177,7 +179,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
         sendJson(res, 404, { errno: 404, errmsg: `接口不存在: ${path}` }, corsHeaders(req))
         return
       }
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', ...FRAME_POLICY })
       res.end('not found')
     })().catch((err) => {
       // a request the stand-in cannot answer must not stop it
