@@ -4,6 +4,7 @@ import { installAppConstants, appSettings } from '../api/config'
 import { allRoutes } from './route-table'
 import { resolvePage } from './page-components'
 import { listenToWebViewNavigation } from './web-view-navigation'
+import { listenToRichTextLinks } from './rich-text-links'
 
 /** Starts the app's routing: the page named in the address, else the first route of the table. */
 export async function bootApp(): Promise<void> {
@@ -28,6 +29,7 @@ export async function bootApp(): Promise<void> {
     })
     document.addEventListener('visibilitychange', () => appVisibilityChanged(document.visibilityState === 'visible'))
     listenToWebViewNavigation()
+    listenToRichTextLinks()
   }
   const fromHash = location.hash.replace(/^#/, '')
   const start = fromHash && fromHash !== '/' ? fromHash : '/' + allRoutes[0].path

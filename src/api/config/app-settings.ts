@@ -5,6 +5,8 @@ export interface AppSettings {
   HOST: string
   /** Origin of the host that serves the question web app's files. */
   questionCdn: string
+  /** Further school servers that a launch of the question web app may name, beside HOST. @default [] */
+  questionServerHosts: string[]
   wxworkHost: string
   /** Hosts of the messaging service, in failover order. */
   imHosts: string[]
@@ -38,6 +40,7 @@ export function readAppSettings(): AppSettings {
     ...src,
     HOST: text('HOST'),
     questionCdn: text('questionCdn'),
+    questionServerHosts: list('questionServerHosts'),
     wxworkHost: text('wxworkHost'),
     imHosts: list('imHosts'),
     imCdnHost: text('imCdnHost'),

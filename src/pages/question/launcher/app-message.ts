@@ -1,7 +1,5 @@
 // What the question web app may ask of the phone, and how the launcher answers each kind.
-
-/** The practice settings the app reads back; a settings message writes no other key. */
-export const PRACTICE_KEYS = ['questionFontSize', 'questionDarkMode', 'questionTextAlign', 'autoNextQuestion', 'autoSaveAnswer'] as const
+import { PRACTICE_KEYS, practiceValue } from './practice-settings'
 
 export type AppMessageAction =
   | { kind: 'canvas'; url: string }
@@ -29,8 +27,12 @@ export function routeAppMessage(posted: unknown): AppMessageAction {
   if (m.name === 'questionSettings') {
     const options = m.options && typeof m.options === 'object' && !Array.isArray(m.options) ? (m.options as Record<string, unknown>) : {}
     const values: Record<string, unknown> = {}
-    // only the practice keys: a message must not be able to overwrite the token or other app state
-    for (const key of PRACTICE_KEYS) if (Object.prototype.hasOwnProperty.call(options, key)) values[key] = options[key]
+    // only the practice keys, each only with a value of its kind: a message must not be able to overwrite the token
+    // or other app state, nor store a value that the next launch query would carry
+    for (const key of PRACTICE_KEYS) {
+      const value = Object.prototype.hasOwnProperty.call(options, key) ? practiceValue(key, options[key]) : undefined
+      if (value !== undefined) values[key] = value
+    }
     return { kind: 'settings', values }
   }
   if (m.name === 'getMediaPermission') return { kind: 'microphone' }

@@ -65,3 +65,49 @@ describe('launch query', () => {
     expect(q).not.toHaveProperty('h')
   })
 })
+
+const INJECTED = '0&h=127.0.0.1:8385'
+
+describe('launch values are written only in the form of their key', () => {
+  const rule = (o: QuestionParams) => ({ type: 'practice', subType: 'rule', ...o })
+  const day = (o: QuestionParams) => ({ type: 'practice', subType: 'dayPractice', ...o })
+  it.each([
+    // key, the params that carry a value, accepted values, refused values
+    ['id', (v: string) => ({ id: v }), ['7', '0012'], [INJECTED, '7a', '-7', '1.5', '1e3', ' 7', '']],
+    ['p', (v: string) => ({ pid: v }), ['301'], ['301&h=x', '301#', '301%26h%3Dx']],
+    ['time', (v: string) => ({ time: v }), ['120'], ['120 ', '2h']],
+    ['isChildQbank', (v: string) => ({ isChildQbank: v }), ['0', '1'], [INJECTED, 'true', '2', '']],
+    ['fl', (v: string) => ({ filter: v }), ['fav'], ['fav&h=x', 'all', 'FAV']],
+    ['oc', (v: string) => rule({ openCert: v }), ['1', '0'], [INJECTED, 'yes']],
+    ['ruleId', (v: string) => rule({ ruleId: v }), ['4'], [INJECTED, 'r4']],
+    ['date', (v: string) => day({ date: v }), ['2026-12-01', '2028-02-29'], ['2026-12-01&h=x', '2026-13-01', '2026-02-30', '20261201', '2026-1-1']],
+    ['isDid', (v: string) => day({ isDid: v }), ['1'], [INJECTED]],
+    ['sa', (v: string) => day({ isAnalysis: v }), ['0', '1'], [INJECTED, 'on']],
+  ])('%s', (key, params, accepted, refused) => {
+    for (const v of accepted) expect([v, buildLaunchQuery(params(v) as QuestionParams, env()).get(key)]).toEqual([v, v])
+    for (const v of refused) expect([v, buildLaunchQuery(params(v) as QuestionParams, env()).toObject()]).not.toHaveProperty(`1.${key}`)
+  })
+
+  it.each([
+    ['a token with a pair in it is sent empty', env({ token: 'tok&h=evil.example' }), 'tk', ''],
+    ['a base64 token is kept', env({ token: 'ab+c/d==' }), 'tk', 'ab+c/d=='],
+    ['a theme colour with more after it is left out', env({ singleColor: '#3cbf7e&h=evil.example' }), 'cl', undefined],
+    ['a stored font size outside its set falls back to the bank size', env({ qbankFontSize: 20 }, { questionFontSize: '18&h=evil.example' }), 'fs', 20],
+    ['a bank font size outside the set falls back to 16', env({ qbankFontSize: '20&h=x' }), 'fs', 16],
+    ['a stored alignment outside its set is 3', env({}, { questionTextAlign: '3&h=127.0.0.1:8385' }), 'ta', 3],
+    ['a stored alignment of 5 is 3', env({}, { questionTextAlign: 5 }), 'ta', 3],
+    ['a stored dark mode of another kind is 0', env({}, { questionDarkMode: '1&h=x' }), 'dk', 0],
+    ['a time difference that is not a number is left out', env({ differTime: '5&h=x' }), 'dt', undefined],
+    ['a negative time difference is kept', env({ differTime: -1200 }), 'dt', -1200],
+  ])('%s', (_n, e, key, value) => {
+    expect(buildLaunchQuery({ type: 'practice', subType: 'course', pid: '301' }, e).toObject()[key]).toBe(value)
+  })
+
+  it('the crafted links of a page query carry no second h and add no pair', () => {
+    const crafted = text({ type: 'practice', subType: 'rule', pid: '301', isChildQbank: INJECTED, filter: INJECTED, ruleId: INJECTED, openCert: INJECTED }, env({}, { questionTextAlign: '3&h=127.0.0.1:8385' }))
+    const keys = crafted.split('&').map((pair) => pair.split('=')[0])
+    expect(keys.filter((k) => k === 'h')).toEqual(['h'])
+    expect(new Set(keys).size).toBe(keys.length)
+    expect(crafted).not.toContain('8385')
+  })
+})

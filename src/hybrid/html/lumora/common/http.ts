@@ -8,14 +8,30 @@ export interface Reply<T = any> {
   [k: string]: unknown
 }
 
-/** The web app's own client of the school's server: logged-in fields on every call, never rejects. */
+/** The origin of an http(s) address, or '' for anything else. */
+function originOf(address: string): string {
+  try {
+    const url = new URL(address)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : ''
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * The web app's own client of the school's server: logged-in fields on every call, never rejects. It calls only
+ * paths of that server: an address that would reach another origin is refused before anything, token or not, is sent.
+ */
 export function createHttp(host: () => string, token: () => string) {
   async function call<T>(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}): Promise<Reply<T>> {
-    if (!host()) return { errno: 500, errmsg: '服务器地址缺失' }
+    const server = originOf(host())
+    if (!server) return { errno: 500, errmsg: '服务器地址缺失' }
+    const address = `${host()}${path}`
+    if (!/^\/(?!\/)/.test(path) || originOf(address) !== server) return { errno: 500, errmsg: '请求地址无效' }
     const auth = token() ? { app: true, token: encodeToken(token()) } : {}
     const query = method === 'GET' ? { ...data, ...auth } : auth
     try {
-      const res = await request({ url: appendQuery(`${host()}${path}`, query), method, data: method === 'POST' ? data : undefined })
+      const res = await request({ url: appendQuery(address, query), method, data: method === 'POST' ? data : undefined })
       const body = res.data as Reply<T>
       if (body && typeof body === 'object' && typeof body.errno === 'number') return body
       return { errno: res.statusCode >= 400 ? res.statusCode : -3, errmsg: '服务器返回的数据无法读取' }
