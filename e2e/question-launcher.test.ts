@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createServer } from 'node:http'
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 import { startAppUnderTest, type AppUnderTest } from '../test/browser'
 
@@ -42,6 +43,14 @@ const topPage = (page: Page) => page.evaluate(() => {
   return { route: top.route as string, query: top.query as Record<string, string> }
 })
 const logIndex = (path: string) => t.server.app.log.findIndex((e) => e.path === path)
+
+/** A web site of another origin that serves `body` at every address. */
+async function foreignSite(body: string): Promise<{ url: string; close(): Promise<void> }> {
+  const server = createServer((_req, res) => res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(`<!doctype html><html><body>${body}</body></html>`))
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const { port } = server.address() as { port: number }
+  return { url: `http://127.0.0.1:${port}`, close: () => new Promise((resolve) => server.close(() => resolve())) }
+}
 
 describe('question launcher and web app in chromium', () => {
   it('themes the web app from the query, takes the token out of its address, and asks the server with it', async () => {
@@ -115,7 +124,10 @@ describe('question launcher and web app in chromium', () => {
       await frame.waitForURL(`${origin}/**`)
       await frame.waitForSelector('.qa-tab--draft')
     }
-    const foreign = t.server.url.replace('127.0.0.1', 'localhost')
+    // another site, which (unlike the app's pages) lets itself be framed
+    const site = await foreignSite('<button class="qa-tab--draft">x</button>')
+    onTestFinished(() => site.close())
+    const foreign = site.url
     await show(foreign)
     await page.evaluate(() => addEventListener('message', (e) => { if (e.data?.data?.saveDraft === 'foreign') (window as any).foreignFrom = e.origin }))
     await frame.evaluate(() => parent.postMessage({ __kitWebView: 1, data: { saveDraft: 'foreign' } }, '*'))

@@ -138,7 +138,8 @@ describe('loading a room', () => {
     expect(spies.liveReport.mock.calls.length > 0).toBe(report)
     const origin = '//' + server.url.replace('http://', '')
     const want = { warm: `${origin}/vod/warm/index.m3u8`, live: `${origin}/live/101/index.m3u8`, record: `${origin}/live/101/index.m3u8`, '': '' }[source]
-    expect(vm.videoSrc).toBe(want)
+    // the stand-in signs the addresses it hands to a member
+    expect(vm.videoSrc.split('?auth_key=')[0]).toBe(want)
     expect(spies.createVideo.mock.calls.length > 0).toBe(!!want)
     expect(vm.isRecord).toBe(status === 4)
     expect(vm.timers.running('countdown')).toBe(countdown)
@@ -322,6 +323,19 @@ describe('joining', () => {
     expect(uiState.toast?.text).toBe('加入成功')
     await until(() => expect(vm.isHave).toBe(true))
     expect(vm.isAfterPaySuccess).toBe(true)
+  })
+
+  it('by password, once the minute\'s tries are spent: shows the server\'s refusal, even for the right one', async () => {
+    await asUser('13800000009')
+    const { vm, spies } = openPage({ id: '102' }, ['checkGoodsAndCoupon'])
+    await until(() => expect(spies.checkGoodsAndCoupon).toHaveBeenCalledTimes(1))
+    for (const code of ['1', '2', '3', '4', '5', '8888']) {
+      await vm.joinByCode()
+      vm.productKey = code
+      await vm.confirmCodeModal()
+    }
+    expect(uiState.toast?.text).toMatch(/^尝试次数过多，请\d+秒后再试$/)
+    expect(vm.isHave).toBe(false)
   })
 
   it('by activation key, the only method, opens the key entry at once and sends roomId and key', async () => {

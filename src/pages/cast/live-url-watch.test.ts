@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it, vi } from 'vitest'
 import { startDevServer, type RunningDevServer } from '../../../devserver/server'
 import { setRoomState } from '../../../devserver/api/live-stream'
+import { signMediaAddress } from '../../../devserver/http/media-sign'
 import { ManualClock } from '../../../test/manual-clock'
 import { LiveUrlWatch, probeLiveStream } from './live-url-watch'
 
@@ -11,9 +12,10 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 it('tells a stream that plays from one the teacher stopped, and reports the stop once', async () => {
-  const url = `${server.url}/live/101/index.m3u8`
+  // the addresses as stream_info hands them to a member
+  const url = signMediaAddress(server.app, `${server.url}/live/101/index.m3u8`, 1001)
   expect(await probeLiveStream(url)).toBe('ok')
-  expect(await probeLiveStream(`${server.url}/vod/105/index.m3u8`)).toBe('gone')
+  expect(await probeLiveStream(signMediaAddress(server.app, `${server.url}/vod/105/index.m3u8`, 1001))).toBe('gone')
   expect(await probeLiveStream('http://127.0.0.1:1/live.m3u8')).toBe('unknown')
 
   const clock = new ManualClock()
