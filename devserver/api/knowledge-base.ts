@@ -23,6 +23,9 @@ export interface StoredMessage {
   reasoning_content: string
   messageId: string
   timestamp: number
+  /** "text" when absent; "mixed" carries a mind map in `answerAttachments` (JSON text). */
+  answerType?: string
+  answerAttachments?: string
 }
 
 export interface Conversation {
@@ -45,7 +48,7 @@ interface Fixture {
   bases: KnowledgeBaseRow[]
   courses: Record<string, number[]>
   documents: Record<string, Array<Record<string, unknown>>>
-  conversations: Array<Omit<Conversation, 'updatedTime' | 'messages'> & { ageSeconds: number; messages: Array<Omit<StoredMessage, 'messageId' | 'timestamp'>> }>
+  conversations: Array<Omit<Conversation, 'updatedTime' | 'messages'> & { ageSeconds: number; messages: Array<Omit<StoredMessage, 'messageId' | 'timestamp'> & { messageId?: string }> }>
   balances: Record<string, AiBalanceRecord>
 }
 
@@ -68,7 +71,7 @@ export function knowledgeBaseState(app: DevApp): KnowledgeBaseState {
     let seq = 1
     const conversations = f.conversations.map(({ ageSeconds, messages, ...c }) => {
       const updatedTime = nowSeconds() - ageSeconds
-      return { ...c, updatedTime, messages: messages.map((m) => ({ ...m, messageId: `m-${seq++}`, timestamp: updatedTime })) }
+      return { ...c, updatedTime, messages: messages.map((m) => ({ ...m, messageId: m.messageId ?? `m-${seq++}`, timestamp: updatedTime })) }
     })
     const balances = new Map(Object.entries(f.balances).map(([id, b]) => [Number(id), { ...b }]))
     return { bases: f.bases, courses: f.courses, documents: f.documents, conversations, balances, serverlessTokens: new Map(), seq }
@@ -108,6 +111,26 @@ export function saveAnswer(app: DevApp, userId: number, kbId: number, chatId: un
   conv.messages.push({ ...message, messageId: `m-${state.seq++}`, timestamp: now })
   conv.updatedTime = now
   return conv
+}
+
+/** A stored message as the server lists it: a chat entry of its conversation. */
+export function storedEntry(conv: Conversation, m: StoredMessage): Record<string, unknown> {
+  return {
+    question: m.question,
+    questionType: 'text',
+    questionAttachments: '',
+    answer: m.answer,
+    answerType: m.answerType ?? 'text',
+    answerAttachments: m.answerAttachments ?? '',
+    reasoning_content: m.reasoning_content,
+    chatId: conv.chatId,
+    messageId: m.messageId,
+    contextIds: '',
+    metadata: '',
+    summary: '',
+    summaryId: '',
+    timestamp: m.timestamp,
+  }
 }
 
 const page = <T>(rows: T[], fields: Record<string, any>) => {
@@ -163,22 +186,7 @@ export default function register(app: DevApp): void {
     const kbId = Number(ctx.fields.knowledgeBaseId)
     const chatId = String(ctx.fields.chatId ?? '')
     const conv = state().conversations.find((c) => c.userId === userId && c.kbId === kbId && c.chatId === chatId)
-    const list = (conv?.messages ?? []).slice().reverse().map((m) => ({
-      question: m.question,
-      questionType: 'text',
-      questionAttachments: '',
-      answer: m.answer,
-      answerType: 'text',
-      answerAttachments: '',
-      reasoning_content: m.reasoning_content,
-      chatId: conv!.chatId,
-      messageId: m.messageId,
-      contextIds: '',
-      metadata: '',
-      summary: '',
-      summaryId: '',
-      timestamp: m.timestamp,
-    }))
+    const list = conv ? conv.messages.slice().reverse().map((m) => storedEntry(conv, m)) : []
     return ok({ list, total: list.length })
   })
 

@@ -21,6 +21,11 @@ export interface ApiRequest {
   token?: number | boolean
   /** 1 = login required: logged out, nothing is sent and the reply is 100143. */
   checkToken?: number | boolean
+  /**
+   * true = no login goes with the request at all, not even the session header: for public pages that show
+   * what other users made. @default false
+   */
+  anonymous?: boolean
   /** 1 = the caller handles a failed reply itself. */
   noErr?: number | boolean
   /** Milliseconds. @default 15000 */

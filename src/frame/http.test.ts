@@ -48,6 +48,14 @@ describe('request entry', () => {
     if (app) expect(res.data.tokenValid).toBe(true)
   })
 
+  it('an anonymous request carries no login at all: neither the token fields nor the session header', async () => {
+    await loginAs(server)
+    const named = await $http({ url: '/api/dev/echo' })
+    const anonymous = await $http({ url: '/api/dev/echo', token: 1, anonymous: true })
+    expect(named.data.userId).toBe(1001)
+    expect([anonymous.data.hasToken, 'app' in anonymous.data.fields, anonymous.data.userId]).toEqual([false, false, null])
+  })
+
   it('sends data in the body and the token in the query for a POST', async () => {
     await loginAs(server)
     const res = await $http({ url: '/api/dev/echo', method: 'post', data: { a: 1, b: 'x' }, token: 1 })

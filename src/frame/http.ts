@@ -16,7 +16,7 @@ export function $http<T = any>(req: ApiRequest): Promise<ApiReply<T>> {
     if (!token) return Promise.resolve({ errno: 100143 })
     out.params!.app = true
     out.params!.token = tokenStore.encodeToken()
-  } else if (req.token && token) {
+  } else if (req.token && token && !req.anonymous) {
     out.params!.app = true
     out.params!.token = tokenStore.encodeToken()
   }

@@ -15,7 +15,7 @@ export async function send(req: ApiRequest): Promise<ApiReply> {
   const header: Record<string, string> = {}
   const session = tokenStore.getToken()
   // the session goes to the school's server only, never to another host named by a full address
-  if (session && (url === globals.HOST || url.startsWith(globals.HOST + '/'))) header['X-Session'] = tokenStore.encodeToken(session)
+  if (session && !req.anonymous && (url === globals.HOST || url.startsWith(globals.HOST + '/'))) header['X-Session'] = tokenStore.encodeToken(session)
   const query = method === 'GET' ? { ...req.data, ...req.params } : { ...req.params }
   let fullUrl: string
   try {

@@ -61,35 +61,49 @@ export function prepareDocuments(rows: unknown): KbDocument[] {
   })
 }
 
+/**
+ * One entry as the server keeps it, marked done with its reasoning folded. `answerAttachments` JSON text
+ * becomes the record it holds; text that is not JSON becomes "" so that one broken entry cannot keep the
+ * others from showing.
+ */
+export function loadedEntry(e: Record<string, unknown>): ChatItem {
+  let attachments: ChatItem['answerAttachments'] = ''
+  if (typeof e.answerAttachments === 'string' && e.answerAttachments) {
+    try {
+      const parsed: unknown = JSON.parse(e.answerAttachments)
+      attachments = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : ''
+    } catch {
+      attachments = ''
+    }
+  } else if (e.answerAttachments && typeof e.answerAttachments === 'object') attachments = e.answerAttachments as Record<string, unknown>
+  return {
+    ...createChatItem(String(e.question ?? '')),
+    ...e,
+    answer: typeof e.answer === 'string' ? e.answer : '',
+    reasoning_content: typeof e.reasoning_content === 'string' ? e.reasoning_content : '',
+    answerType: typeof e.answerType === 'string' ? e.answerType : 'text',
+    referenceInfo: Array.isArray(e.referenceInfo) ? (e.referenceInfo as KbDocument[]) : [],
+    isChecked: false,
+    streamingStatus: 2,
+    isFullScreen: false,
+    isReasoning: false,
+    reasoningFold: true,
+    reasoningTime: 0,
+    answerAttachments: attachments,
+  } as ChatItem
+}
+
+const records = (list: unknown): Array<Record<string, unknown>> =>
+  Array.isArray(list) ? list.filter((e): e is Record<string, unknown> => !!e && typeof e === 'object') : []
+
 /** Entries of a conversation as the server lists them (newest first), oldest first and marked done. */
 export function loadedEntries(list: unknown): ChatItem[] {
-  if (!Array.isArray(list)) return []
-  return list.slice().reverse().map((raw) => {
-    const e = raw as Record<string, unknown>
-    let attachments: ChatItem['answerAttachments'] = ''
-    if (typeof e.answerAttachments === 'string' && e.answerAttachments) {
-      try {
-        attachments = JSON.parse(e.answerAttachments)
-      } catch {
-        attachments = ''
-      }
-    } else if (e.answerAttachments && typeof e.answerAttachments === 'object') attachments = e.answerAttachments as Record<string, unknown>
-    return {
-      ...createChatItem(String(e.question ?? '')),
-      ...e,
-      answer: typeof e.answer === 'string' ? e.answer : '',
-      reasoning_content: typeof e.reasoning_content === 'string' ? e.reasoning_content : '',
-      answerType: typeof e.answerType === 'string' ? e.answerType : 'text',
-      referenceInfo: Array.isArray(e.referenceInfo) ? (e.referenceInfo as KbDocument[]) : [],
-      isChecked: false,
-      streamingStatus: 2,
-      isFullScreen: false,
-      isReasoning: false,
-      reasoningFold: true,
-      reasoningTime: 0,
-      answerAttachments: attachments,
-    } as ChatItem
-  })
+  return records(list).reverse().map(loadedEntry)
+}
+
+/** Entries of a shared chat, in the order the server sends them. */
+export function sharedEntries(list: unknown): ChatItem[] {
+  return records(list).map(loadedEntry)
 }
 
 /** The conversation so far, oldest first; failed and stopped answers count as shown. */
