@@ -1,58 +1,26 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import type { RunningDevServer } from '../../../devserver/server'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { Script } from '../../../devserver/services/ai'
-import { globals, installFrame, tokenStore, uiState, ui } from '../../frame'
-import { appSettings, resetAdminConfigForTests } from '../../api/config'
-import { clearStorageSync, getClipboardData, getStorageSync } from '../../kit'
+import { uiState, ui } from '../../frame'
+import { getClipboardData, getStorageSync } from '../../kit'
 import KnowledgeBasePage from './index.vue'
 import { loadStandIn } from '../../../test/jsdom-stand-in'
+import { eventually, usePageStandIn } from '../../../test/page-stand-in'
 
-const { startDevServer } = await loadStandIn<typeof import('../../../devserver/server')>('server')
 const { queueScripts, contentSteps } = await loadStandIn<typeof import('../../../devserver/services/ai')>('services/ai')
 const { setAiBalance, aiBalanceOf } = await loadStandIn<typeof import('../../../devserver/api/knowledge-base')>('api/knowledge-base')
 
-async function loginAs(phone = '13800000001') {
-  const code = server.app.auth.newCode(phone)
-  const res = await fetch(`${server.url}/api/user/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone, code }) })
-  tokenStore.setToken(((await res.json()) as { data: { token: string } }).data.token)
-}
-
-let server: RunningDevServer
-let wrapper: VueWrapper<any> | null = null
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 })
-  appSettings.aiHost = String(server.app.settings.aiHost)
-})
-afterAll(() => server?.close())
+const standIn = usePageStandIn()
 beforeEach(async () => {
-  clearStorageSync()
-  setActivePinia(createPinia())
-  resetAdminConfigForTests()
-  globals.HOST = server.url
-  await loginAs()
-  setAiBalance(server.app, 1001, { amount: 30, AIStudentPaySwitch: 1 })
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  uiState.modals.splice(0)
+  await standIn.loginAs()
+  setAiBalance(standIn.server.app, 1001, { amount: 30, AIStudentPaySwitch: 1 })
 })
 
-// real network and real streams: a busy machine may take a while
-const eventually = (check: () => void) => vi.waitFor(check, { timeout: 15000 })
-const chatRequests = () => server.app.requests('/api/rag/chat/stream', 'ai')
+const chatRequests = () => standIn.server.app.requests('/api/rag/chat/stream', 'ai')
 const short = (text: string): Script => ({ paceMs: 0, steps: [...contentSteps(text), { event: { finish_reason: 'completed' } }] })
 
-async function openPage(query: Record<string, string>) {
-  wrapper = mount(KnowledgeBasePage, { global: { plugins: [createPinia(), { install: installFrame }] }, attachTo: document.body })
-  const vm = wrapper.vm
-  ;(vm.$options as { onLoad: (q: Record<string, string>) => void }).onLoad.call(vm, query)
-  return vm
-}
+const openPage = async (query: Record<string, string>) => standIn.openPage(KnowledgeBasePage, query)
 
 async function ask(vm: any, text: string) {
   const before = vm.chatList.length
@@ -66,7 +34,7 @@ describe('knowledge-base chat page against the stand-in', () => {
     const vm = await openPage({ kbId: '1' })
     await eventually(() => expect(vm.currentKnowledgeBase.id).toBe(1))
     await flushPromises()
-    queueScripts(server.app, short('答一'), short('答二'), short('答三'))
+    queueScripts(standIn.server.app, short('答一'), short('答二'), short('答三'))
     await ask(vm, '  问一  ')
     await ask(vm, '问二')
     expect(chatRequests().slice(-2).map((r) => r.fields.chatId)).toEqual([null, null])
@@ -96,7 +64,7 @@ describe('knowledge-base chat page against the stand-in', () => {
     const vm = await openPage({ kbId: '1' })
     await eventually(() => expect(vm.chatGroupList.length).toBeGreaterThanOrEqual(3))
     vm.openSidebar()
-    await eventually(() => expect(wrapper!.find('.chat-sidebar__row').exists()).toBe(true))
+    await eventually(() => expect(standIn.wrapper.find('.chat-sidebar__row').exists()).toBe(true))
     const ids = vm.chatGroupList.map((r: any) => r.chatId)
     vm.onSidebarEvent({ name: 'selectChat', params: vm.chatGroupList[1] })
     await eventually(() => expect(vm.chatList[0]?.chatId).toBe(ids[1]))
@@ -122,17 +90,17 @@ describe('knowledge-base chat page against the stand-in', () => {
     vm.submitQuestion1('   ')
     expect(toast).toHaveBeenLastCalledWith('请输入您的问题')
 
-    setAiBalance(server.app, 1001, { amount: 0, AIStudentPaySwitch: 1 })
+    setAiBalance(standIn.server.app, 1001, { amount: 0, AIStudentPaySwitch: 1 })
     await vm.getBalance()
     vm.inputValue = '有余额吗'
     vm.submitQuestion1(vm.inputValue)
     expect(uiState.modals.map((m) => [m.title, m.content, m.confirmText])).toEqual([['提示', '可用提问次数不足，请充值', '充值']])
     expect(vm.inputValue).toBe('有余额吗')
     expect(vm.chatList).toHaveLength(0)
-    setAiBalance(server.app, 1001, { amount: 30 })
+    setAiBalance(standIn.server.app, 1001, { amount: 30 })
     await vm.getBalance()
 
-    queueScripts(server.app, { paceMs: 20, steps: [{ event: { status: 'searching' } }, { stall: true }] })
+    queueScripts(standIn.server.app, { paceMs: 20, steps: [{ event: { status: 'searching' } }, { stall: true }] })
     vm.submitQuestion1('会被停下')
     await eventually(() => expect(vm.chatList[0].loadingText).toBe('正在检索相关内容'))
     vm.submitQuestion1(vm.presetQuestions[0])
@@ -148,22 +116,21 @@ describe('knowledge-base chat page against the stand-in', () => {
     await eventually(() => expect(toast).toHaveBeenCalledWith('请检查该知识库是否可用'))
     missing.submitQuestion1('问')
     expect(toast).toHaveBeenLastCalledWith('暂无可用的知识库')
-    wrapper!.unmount()
-
+    
     const vm = await openPage({ kbId: '2' })
     await eventually(() => expect(vm.currentKnowledgeBase.id).toBe(2))
     await flushPromises()
-    queueScripts(server.app, short('没有找到相关的知识库内容'), short('## 标题\n\n- **甲**\n- 乙'))
+    queueScripts(standIn.server.app, short('没有找到相关的知识库内容'), short('## 标题\n\n- **甲**\n- 乙'))
     await ask(vm, '不存在的内容')
     await flushPromises()
-    expect(wrapper!.findAll('.chat-entry')[0].find('.chat-entry__note').exists()).toBe(false)
+    expect(standIn.wrapper.findAll('.chat-entry')[0].find('.chat-entry__note').exists()).toBe(false)
     const entry = await ask(vm, '列一下')
     await flushPromises()
-    await wrapper!.findAll('.chat-entry')[1].find('.chat-entry__copy').trigger('click')
+    await standIn.wrapper.findAll('.chat-entry')[1].find('.chat-entry__copy').trigger('click')
     await eventually(() => expect(toast).toHaveBeenLastCalledWith('复制成功'))
     expect(await getClipboardData()).toBe('标题\n• 甲\n• 乙')
     expect(entry.answer).toBe('## 标题\n\n- **甲**\n- 乙')
-    expect(aiBalanceOf(server.app, 1001).amount).toBeLessThan(30)
+    expect(aiBalanceOf(standIn.server.app, 1001).amount).toBeLessThan(30)
     toast.mockRestore()
   })
 })

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { clearStorageSync, getStorageSync, setStorageSync } from '../../kit'
-import { buildChatBody, chooseRow, legacyChatList, loadedEntries, removeLegacyFor, storeChatId, storedChatId, type KnowledgeBase } from './kb-chat'
+import { buildChatBody, chooseRow, legacyChatList, loadedEntries, removeLegacyFor, sharedEntries, storeChatId, storedChatId, type KnowledgeBase } from './kb-chat'
 
 const kb = (id: number, extra: Partial<KnowledgeBase> = {}): KnowledgeBase => ({ id, name: `kb${id}`, desc: '', presetQuestions: [], coverPath: '', ...extra })
 const rows = [kb(1), kb(2), kb(3)]
@@ -45,6 +45,21 @@ describe('loaded conversation', () => {
       ['a', 2, true, false, ''],
       ['b', 2, true, false, { map: 1 }],
     ])
+  })
+
+  it.each([
+    ['JSON text of a record', '{"data":{"nodeData":{"topic":"t"}}}', { data: { nodeData: { topic: 't' } } }],
+    ['text that is not JSON', '{"data":{"nodeData":', ''],
+    ['JSON that holds no record', '[1,2]', ''],
+    ['empty text', '', ''],
+  ])('attachments as %s', (_name, text, parsed) => {
+    const list = [{ question: 'ok', answerAttachments: '{}' }, { question: 'x', answerType: 'mixed', answerAttachments: text }]
+    expect(loadedEntries(list).map((e) => e.answerAttachments)).toEqual([parsed, {}])
+  })
+
+  it('a shared chat keeps the order of the reply and skips rows that are not entries', () => {
+    expect(sharedEntries([{ question: '一' }, null, 'x', { question: '二' }]).map((e) => e.question)).toEqual(['一', '二'])
+    expect(sharedEntries({ question: 'not a list' })).toEqual([])
   })
 })
 
