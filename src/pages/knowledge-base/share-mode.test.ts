@@ -76,7 +76,7 @@ describe('sharing by link', () => {
     vm.selectShareChatItem(vm.chatList[0])
     vm.shareItemBtn(vm.shareList[1])
     vm.shareItemBtn(vm.shareList[0])
-    expect(toast.mock.calls.map((c) => c[0])).toEqual(['请选择需要分享的对话', '请选择需要分享的对话'])
+    expect(toast.mock.calls.map((c: unknown[]) => c[0])).toEqual(['请选择需要分享的对话', '请选择需要分享的对话'])
     expect([vm.shareInfo.link, vm.isShareType, requests('share_chat').length]).toEqual([link, true, sent])
     expect(await getClipboardData()).toBe('')
   })
