@@ -6,6 +6,8 @@ export interface PageHooks {
   onShow?: () => unknown
   onHide?: () => unknown
   onUnload?: () => unknown
+  /** The page was scrolled to its bottom. */
+  onReachBottom?: () => unknown
 }
 
 export interface PageEntry {
@@ -141,6 +143,12 @@ export function settled(): Promise<void> {
 
 export function getCurrentPages(): readonly PageEntry[] {
   return stack
+}
+
+/** The top page hears onReachBottom (the page's scroll reached its end). */
+export function reachBottom(): void {
+  const top = stack[stack.length - 1]
+  if (top?.visible) hook(top, 'onReachBottom')
 }
 
 /** The app went to the background or came back: the top page hears onHide / onShow. */

@@ -33,3 +33,14 @@ export function buildPageUrl(route: string, query?: Record<string, unknown>): st
   }
   return parts.length ? `${path}?${parts.join('&')}` : path
 }
+
+/** An absolute http(s) address that parses; nothing else may reach a viewer, a download or the system. */
+export function isHttpUrl(url: unknown): url is string {
+  if (typeof url !== 'string' || !/^https?:\/\//i.test(url)) return false
+  try {
+    const parsed = new URL(url)
+    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && !!parsed.hostname
+  } catch {
+    return false
+  }
+}

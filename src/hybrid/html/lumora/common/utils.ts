@@ -6,7 +6,7 @@ export function encodeToken(token: string): string {
 }
 
 export function setClipboardData(options: { data: string; success?: () => void }): void {
-  void kitSetClipboard(options.data).then(() => options.success?.())
+  void kitSetClipboard(options.data, { notice: false }).then(() => options.success?.())
 }
 
 export function sizeFormat(bytes: number): string {
