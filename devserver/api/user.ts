@@ -10,6 +10,7 @@ export interface DemoUser {
   smallAvatar: string
   points: number
   balance: number
+  email?: string
 }
 
 /** The demo users, one store per running stand-in. */
@@ -42,6 +43,15 @@ export default function register(app: DevApp): void {
     return ok({ token: app.auth.issue(user.id), userInfo: publicUser(user) })
   })
 
+  app.router.on('PUT', '/api/member', (ctx) => {
+    const user = userById(app, app.requireUser(ctx))
+    if (!user) return fail(100143, '请先登录')
+    const email = String(ctx.fields.email ?? '')
+    if (!/^(\w-*\.*)+@(\w-?)+(\.\w{2,})+$/.test(email)) return fail(1, '邮箱格式不正确')
+    user.email = email
+    return ok(null)
+  })
+
   app.router.get('/api/user/my_info', (ctx) => {
     const user = userById(app, app.requireUser(ctx))
     return user ? ok(publicUser(user)) : fail(100143, '请先登录')
@@ -49,5 +59,5 @@ export default function register(app: DevApp): void {
 }
 
 export function publicUser(u: DemoUser) {
-  return { id: u.id, username: u.username, nickname: u.nickname, phone: u.phone, smallAvatar: u.smallAvatar }
+  return { id: u.id, username: u.username, nickname: u.nickname, phone: u.phone, smallAvatar: u.smallAvatar, ...(u.email ? { email: u.email } : {}) }
 }

@@ -16,17 +16,22 @@ export const formatUtils = {
     const m = Math.floor((s % 3600) / 60)
     return h ? `${pad(h)}:${pad(m)}:${pad(s % 60)}` : `${pad(m)}:${pad(s % 60)}`
   },
-  /** Formats a time with the tokens YYYY MM DD HH mm ss. @default 'YYYY-MM-DD HH:mm:ss' */
+  /**
+   * Formats a time with the tokens yyyy (or YYYY) MM dd (or DD) HH (or hh, also of 24 hours) mm ss; every
+   * occurrence of a token is replaced. @default 'YYYY-MM-DD HH:mm:ss'
+   */
   dateFormat(time: number | string | Date, fmt = 'YYYY-MM-DD HH:mm:ss'): string {
     const d = toDate(time)
     if (Number.isNaN(d.getTime())) return ''
-    return fmt
-      .replace('YYYY', String(d.getFullYear()))
-      .replace('MM', pad(d.getMonth() + 1))
-      .replace('DD', pad(d.getDate()))
-      .replace('HH', pad(d.getHours()))
-      .replace('mm', pad(d.getMinutes()))
-      .replace('ss', pad(d.getSeconds()))
+    const parts: Record<string, string> = {
+      yyyy: String(d.getFullYear()),
+      MM: pad(d.getMonth() + 1),
+      dd: pad(d.getDate()),
+      HH: pad(d.getHours()),
+      mm: pad(d.getMinutes()),
+      ss: pad(d.getSeconds()),
+    }
+    return fmt.replace(/yyyy|YYYY|MM|dd|DD|HH|hh|mm|ss/g, (t) => parts[t === 'YYYY' ? 'yyyy' : t === 'DD' ? 'dd' : t === 'hh' ? 'HH' : t])
   },
   /** "今天 HH:mm", "昨天 HH:mm", or "MM-DD HH:mm" / "YYYY-MM-DD HH:mm" further back. */
   dateFormat2(time: number | string | Date, now = new Date()): string {

@@ -2,6 +2,7 @@ import type { App } from 'vue'
 import { $api } from './api'
 import { globals } from './globals'
 import { $http } from './http'
+import EmailModal from './components/EmailModal.vue'
 import FrameOverlay from './components/FrameOverlay.vue'
 import HtmlParse from './components/HtmlParse.vue'
 import NavBar from './components/NavBar.vue'
@@ -34,6 +35,8 @@ export function installFrame(app: App): void {
     htmlParse: HtmlParse,
     payment: Payment,
     'frame-overlay': FrameOverlay,
+    'email-modal': EmailModal,
+    emailModal: EmailModal,
   }
   for (const [name, component] of Object.entries(tags)) app.component(name, component)
   const props = app.config.globalProperties as Record<string, unknown>
