@@ -155,9 +155,10 @@ function obtainable(app: DevApp, userId: number, fields: Record<string, unknown>
   if (!owns(app, userId, 'filepacket', packet.id)) return { refusal: fail(10010, '请先开通资料包') }
   const file = packet.files.find((f) => f.fileId === positiveId(fields.fileId))
   if (!file || file.status === 0) return { refusal: fail(1, '资料不存在') }
-  if (noneLeft(countLeft(app, userId, file))) return { refusal: fail(1, '获取资料包次数已达上限！') }
   return { packet, file }
 }
+
+const NONE_LEFT = () => fail(1, '获取资料包次数已达上限！')
 
 export default function register(app: DevApp): void {
   app.router.get('/api/filepacket', (ctx) => {
@@ -201,9 +202,9 @@ export default function register(app: DevApp): void {
     if (ctx.fields.sendFileToEmail) return sendMail(app, userId, ctx.fields, found)
     if (!ctx.fields.downloadRecord) return fail(1, '参数错误')
     if (found.refusal) return found.refusal
-    const key = countKey(userId, found.file.fileId)
-    // a mail counted this obtaining already; the app's record that follows it confirms it
-    if (state.mailedUnconfirmed.delete(key)) return ok(null)
+    // a mail counted this obtaining already (perhaps the last one); the app's record that follows it confirms it
+    if (state.mailedUnconfirmed.delete(countKey(userId, found.file.fileId))) return ok(null)
+    if (noneLeft(countLeft(app, userId, found.file))) return NONE_LEFT()
     obtain(app, userId, found.file)
     return ok(null)
   })
@@ -216,6 +217,7 @@ export default function register(app: DevApp): void {
 function sendMail(app: DevApp, userId: number, fields: Record<string, unknown>, found: ReturnType<typeof obtainable>) {
   if (found.refusal) return found.refusal
   const { packet, file } = found
+  if (noneLeft(countLeft(app, userId, file))) return NONE_LEFT()
   if (file.stored === 'none') return fail(1, '该资料包暂未上传文件，请联系管理员处理')
   if (file.address !== undefined) return fail(1, '资料不存在')
   if (packet.obtainFilepacketWay !== 'email') return fail(1, '该资料包不支持邮件获取')

@@ -17,6 +17,18 @@ export const documentViewer = shallowReactive({
   showMenu: false,
 })
 
+/** The first bytes of a file as text; older web views have no Blob.text, only FileReader. */
+function headOf(blob: Blob, bytes: number): Promise<string> {
+  const head = blob.slice(0, bytes)
+  if (typeof head.text === 'function') return head.text()
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result ?? ''))
+    reader.onerror = () => reject(reader.error)
+    reader.readAsText(head)
+  })
+}
+
 /** The browser shows PDF itself; office documents it cannot show. */
 const VIEWABLE = /\.pdf$/i
 
@@ -35,7 +47,7 @@ export async function openDocument(options: OpenDocumentOptions): Promise<void> 
     throw new KitFileError(`openDocument:fail ${(err as Error).message}`)
   }
   // a body that is not a PDF (an error page saved under a .pdf name) is not shown as one
-  if ((await blob.slice(0, 5).text()) !== '%PDF-') throw new KitFileError(`openDocument:fail not a PDF document: ${name}`)
+  if ((await headOf(blob, 5)) !== '%PDF-') throw new KitFileError(`openDocument:fail not a PDF document: ${name}`)
   closeDocument()
   const url = typeof URL.createObjectURL === 'function' ? URL.createObjectURL(new Blob([blob], { type: 'application/pdf' })) : ''
   Object.assign(documentViewer, { open: true, url, name, showMenu: !!options.showMenu })
