@@ -53,7 +53,7 @@ describe('file packets of the stand-in', () => {
     expect((await fetch((await rowOf(201, '旧版讲义')).savepath)).status).toBe(404)
     expect((await rowOf(201, '期末复习提纲')).savepath).toBe('')
     // the raw address holds "+" and "#": only its escaped form names the object
-    const odd = (await rowOf(201, 'a+b+c#d')).savepath as string
+    const odd = (await rowOf(201, 'C++ 与 C# 对照表')).savepath as string
     expect((await fetch(odd.replace(/\+/g, '%2B').replace(/#/g, '%23'))).status).toBe(200)
     expect((await fetch(odd)).status).toBe(404)
 

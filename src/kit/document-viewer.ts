@@ -6,6 +6,8 @@ export interface OpenDocumentOptions {
   filePath: string
   /** Show the viewer's own menu (save a copy, open elsewhere). @default false */
   showMenu?: boolean
+  /** The name the viewer shows and saves a copy under. @default the file's own name */
+  title?: string
 }
 
 /** What the document viewer shows; the kit's overlay renders it. */
@@ -50,7 +52,7 @@ export async function openDocument(options: OpenDocumentOptions): Promise<void> 
   if ((await headOf(blob, 5)) !== '%PDF-') throw new KitFileError(`openDocument:fail not a PDF document: ${name}`)
   closeDocument()
   const url = typeof URL.createObjectURL === 'function' ? URL.createObjectURL(new Blob([blob], { type: 'application/pdf' })) : ''
-  Object.assign(documentViewer, { open: true, url, name, showMenu: !!options.showMenu })
+  Object.assign(documentViewer, { open: true, url, name: options.title || name, showMenu: !!options.showMenu })
 }
 
 export function closeDocument(): void {

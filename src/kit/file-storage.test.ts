@@ -70,6 +70,8 @@ describe('download to a private file, and the document viewer', () => {
     await downloadFile({ url: `${base}/doc.pdf`, filePath: '_downloads/p/1/a.PDF' }).promise
     await openDocument({ filePath: '_downloads/p/1/a.PDF', showMenu: true })
     expect([documentViewer.open, documentViewer.name, documentViewer.showMenu]).toEqual([true, 'a.PDF', true])
+    await openDocument({ filePath: '_downloads/p/1/a.PDF', title: '讲义.pdf' })
+    expect([documentViewer.name, documentViewer.showMenu]).toEqual(['讲义.pdf', false])
     closeDocument()
 
     await privateFiles.writeFile('_downloads/p/1/b.docx', new Blob(['PK']))

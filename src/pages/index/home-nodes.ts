@@ -3,12 +3,13 @@ import type { LiveRoomNode } from './components/qv-live-room-new/live-room-list'
 /** A decoration node of the home page: its component and its settings. */
 export interface HomeNode extends LiveRoomNode {
   id: string
-  type: 'qvLiveRoomNew'
+  type: 'qvLiveRoomNew' | 'qvFilepacketList'
 }
 
 /** The home tab's decoration, top to bottom. */
 export const homeNodes: HomeNode[] = [
   { id: 'live-rooms', type: 'qvLiveRoomNew', style: { title: '直播', waitLiveCount: 2, waitLiveDisplacement: 15 } },
+  { id: 'filepackets', type: 'qvFilepacketList', style: { title: '资料包' } },
 ]
 
 /** The tabs of the home page; `tabType` of the query picks one. */

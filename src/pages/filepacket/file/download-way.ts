@@ -12,6 +12,8 @@ export function escapedAddressOf(row: FilepacketFile): string {
   return ''
 }
 
+const titleOf = (row: FilepacketFile) => (row.ext ? `${row.name}.${row.ext}` : row.name)
+
 /** The system takes what the app cannot show; an address it refuses is said to be unopenable. */
 function handToSystem(url: string): boolean {
   if (openURL(url)) return true
@@ -37,7 +39,7 @@ export async function downloadFilepacker(row: FilepacketFile, folder: string): P
   if (row.obtainAs !== 'document') return handToSystem(url)
   if (row.download === 2 && row.localsavepath) {
     // the viewer cannot show every kind it keeps (office files): the system opens those from the address
-    return openDocument({ filePath: row.localsavepath }).then(() => true, () => handToSystem(url))
+    return openDocument({ filePath: row.localsavepath, title: titleOf(row) }).then(() => true, () => handToSystem(url))
   }
   if (row.download === 1) return false
   showLoading({ title: '加载中...' })
@@ -57,5 +59,5 @@ export async function downloadFilepacker(row: FilepacketFile, folder: string): P
   }
   row.localsavepath = filePath
   row.download = 2
-  return openDocument({ filePath, showMenu: true }).then(() => true, () => handToSystem(url))
+  return openDocument({ filePath, showMenu: true, title: titleOf(row) }).then(() => true, () => handToSystem(url))
 }

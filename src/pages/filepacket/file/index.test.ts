@@ -283,7 +283,7 @@ describe('packet page: obtaining by download', () => {
 
   it('an address with "+" and "#" reaches the downloader escaped once, and the row keeps that form', async () => {
     const vm = await openPage({ id: '201' })
-    const r = row(vm, 'a+b+c#d')
+    const r = row(vm, 'C++ 与 C# 对照表')
     expect(r.savepath).toMatch(/\/a\+b\+c#d\.pdf$/)
     await vm.openFile(r)
     expect(documentViewer.open).toBe(true)
@@ -297,6 +297,7 @@ describe('packet page: obtaining by download', () => {
   })
 
   it('names that try to leave the folder keep their copies inside it', async () => {
+    for (const [name, hostile] of [['实验指导书', '../../x'], ['章节测验', 'a/b'], ['学习路线图', '..']]) file(201, name).name = hostile
     const vm = await openPage({ id: '201' })
     for (const name of ['../../x', 'a/b', '..']) await vm.openFile(row(vm, name))
     const entries = await (await privateFiles.resolveDir('_downloads/filepacket-file/201/'))!.readEntries()
