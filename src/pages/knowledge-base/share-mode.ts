@@ -100,7 +100,7 @@ export const shareMode = defineComponent({
         $api.toast(SHARE_FAILED)
         return
       }
-      await setClipboardData(viewLink(outcome.shareId))
+      await setClipboardData(viewLink(outcome.shareId), { notice: false })
       $api.toast('链接已复制')
       if (this.isShareType) this.shareBtn()
     },

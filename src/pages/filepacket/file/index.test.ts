@@ -1,67 +1,54 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
 import {
   closeDocument, closeImagePreview, documentViewer, getClipboardData, getCurrentPages, hideToast, imagePreview, kitUi,
   previewPictureFailed, previewPictureLoaded, privateFiles, reLaunch, resetPrivateFilesForTests, setClipboardData, setPageResolver, settled,
 } from '../../../kit'
-import { globals, installFrame, tokenStore, uiState } from '../../../frame'
-import type { RunningDevServer } from '../../../../devserver/server'
-import type { DemoPacket, DemoPacketFile } from '../../../../devserver/api/filepacket'
+import { globals, tokenStore, uiState } from '../../../frame'
+import type { DemoPacketFile } from '../../../../devserver/api/filepacket'
 import FilePage from './index.vue'
 import type { FilepacketFile } from './types'
 import { loadStandIn } from '../../../../test/jsdom-stand-in'
-import { freshAppState } from '../../../../test/app-state'
+import { usePageStandIn } from '../../../../test/page-stand-in'
 
-const { startDevServer } = await loadStandIn<typeof import('../../../../devserver/server')>('server')
 const { settingRecords } = await loadStandIn<typeof import('../../../../devserver/api/config')>('api/config')
 const { packetById, packetOutbox } = await loadStandIn<typeof import('../../../../devserver/api/filepacket')>('api/filepacket')
 
-let server: RunningDevServer
-let wrapper: VueWrapper<any> | null = null
+const standIn = usePageStandIn()
+const loginAs = (phone?: string) => standIn.loginAs(phone)
 type Page = InstanceType<typeof FilePage> & Record<string, any>
 
 const until = (cond: () => unknown, message = 'condition') => vi.waitFor(() => { if (!cond()) throw new Error(`waiting for ${message}`) }, { timeout: 15_000, interval: 10 })
 const lastModal = () => uiState.modals[uiState.modals.length - 1]
 const frameToast = () => uiState.toast?.text
-const requests = (path: string) => server.app.requests(path)
+const requests = (path: string) => standIn.server.app.requests(path)
 const records = () => requests('/api/filepacket_download').filter((e) => e.fields.downloadRecord)
 const fileFetches = () => requests('/files/*')
-
-async function loginAs(phone = '13800000001') {
-  const code = server.app.auth.newCode(phone)
-  const res = await fetch(`${server.url}/api/user/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone, code }) })
-  tokenStore.setToken(((await res.json()) as { data: { token: string } }).data.token)
-}
 
 /** Mounts the page as the router would and waits for its first list page (when it asks for one). */
 async function openPage(query: Record<string, string>, waitForList = true): Promise<Page> {
   await reLaunch({ url: '/pages/filepacket/file' })
-  wrapper = mount(FilePage, { global: { plugins: [{ install: installFrame }] } })
-  const vm = wrapper.vm as Page
+  const vm = standIn.openPage(FilePage, query) as Page
+  // the page's route entry gets it, as the router would
   ;(getCurrentPages()[0] as { vm: unknown }).vm = vm
-  ;(vm.$options as any).onLoad.call(vm, query)
   if (waitForList) await until(() => vm.loadMoreStatus > 2 || vm.loadMoreStatus === 1 || vm.listError, 'the first list page')
   return vm
 }
 
 const row = (vm: Page, name: string) => vm.files.find((f: FilepacketFile) => f.name === name) as FilepacketFile
-const file = (packetId: number, name: string) => packetById(server.app, packetId)!.files.find((f: DemoPacketFile) => f.name === name)!
+const file = (packetId: number, name: string) => packetById(standIn.server.app, packetId)!.files.find((f: DemoPacketFile) => f.name === name)!
 const UNTOUCHED = 'what the user copied before'
 const reachBottom = (vm: Page) => (vm.$options as any).onReachBottom.call(vm)
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 })
+beforeAll(() => {
   setPageResolver(() => Promise.resolve(defineComponent({ render: () => null })))
 })
-afterAll(() => server.close())
 beforeEach(() => {
-  freshAppState(server.url)
   resetPrivateFilesForTests()
-  for (const key of ['filepackets', 'orders', 'mini_config', 'users']) server.app.state.delete(key)
-  server.app.clearFault()
-  server.app.log.length = 0
+  for (const key of ['filepackets', 'orders', 'mini_config', 'users']) standIn.server.app.state.delete(key)
+  standIn.server.app.clearFault()
+  standIn.server.app.log.length = 0
   globals.$aboutApp.site_title = '学堂'
   uiState.modals.splice(0)
   uiState.loading = null
@@ -73,25 +60,23 @@ afterEach(() => {
   closeDocument()
   closeImagePreview()
   vi.restoreAllMocks()
-  wrapper?.unmount()
-  wrapper = null
 })
 
 describe('packet page: loading and paging', () => {
   it.each([[{}], [{ id: '../2' }], [{ id: '0' }], [{ id: '2e1' }]])('with the query %j asks nothing and shows only its bar', async (query) => {
     await openPage(query, false)
     await settled()
-    expect(server.app.log).toEqual([])
-    expect(wrapper!.find('.nav-bar__title').text()).toBe('资料包文件')
-    expect(wrapper!.findAll('.file-item')).toHaveLength(0)
-    expect(wrapper!.find('.qv-load-more').exists()).toBe(false)
+    expect(standIn.server.app.log).toEqual([])
+    expect(standIn.wrapper.find('.nav-bar__title').text()).toBe('资料包文件')
+    expect(standIn.wrapper.findAll('.file-item')).toHaveLength(0)
+    expect(standIn.wrapper.find('.qv-load-more').exists()).toBe(false)
   })
 
   it('pages on to the end: page 1 of 3, then page 2 appended on reaching the bottom, then the last', async () => {
-    const packet = packetById(server.app, 201)!
+    const packet = packetById(standIn.server.app, 201)!
     for (let i = 0; i < 20; i++) packet.files.push({ ...packet.files[0], id: 29000 + i, fileId: 79000 + i, name: `追加 ${i}` })
     const vm = await openPage({ id: '201' })
-    expect([vm.files.length, vm.loadMoreStatus, wrapper!.find('.qv-load-more').text()]).toEqual([20, 1, '上拉加载更多'])
+    expect([vm.files.length, vm.loadMoreStatus, standIn.wrapper.find('.qv-load-more').text()]).toEqual([20, 1, '上拉加载更多'])
     reachBottom(vm)
     await until(() => vm.loadMoreStatus !== 2 && vm.files.length === 40)
     expect(vm.loadMoreStatus).toBe(1)
@@ -105,8 +90,7 @@ describe('packet page: loading and paging', () => {
 
   it('an empty packet shows the empty footer; a packet of one page asks nothing on reaching the bottom', async () => {
     const empty = await openPage({ id: '206' })
-    expect([empty.loadMoreStatus, wrapper!.find('.qv-load-more').text()]).toEqual([4, '暂无数据'])
-    wrapper!.unmount()
+    expect([empty.loadMoreStatus, standIn.wrapper.find('.qv-load-more').text()]).toEqual([4, '暂无数据'])
     const one = await openPage({ id: '202' })
     expect(one.loadMoreStatus).toBe(3)
     reachBottom(one)
@@ -115,12 +99,12 @@ describe('packet page: loading and paging', () => {
 
   it('a failed page says why, keeps the footer loading and asks for nothing more', async () => {
     const vm = await openPage({ id: '201' })
-    server.app.failRoute('/api/filepacket_file/list', { reply: { errno: 1, errmsg: '服务繁忙', data: null } })
+    standIn.server.app.failRoute('/api/filepacket_file/list', { reply: { errno: 1, errmsg: '服务繁忙', data: null } })
     reachBottom(vm)
     await until(() => vm.listError)
     await vm.$nextTick()
     expect([vm.loadMoreStatus, vm.files.length]).toEqual([2, 20])
-    expect(wrapper!.find('.file-list-error').text()).toBe('加载失败：服务繁忙')
+    expect(standIn.wrapper.find('.file-list-error').text()).toBe('加载失败：服务繁忙')
     reachBottom(vm)
     expect(requests('/api/filepacket_file/list')).toHaveLength(2)
     expect(uiState.loading).toBeNull()
@@ -128,7 +112,7 @@ describe('packet page: loading and paging', () => {
 
   it('shows the rows: kinds, an unreleased row without actions, times of 24 hours, sizes', async () => {
     const vm = await openPage({ id: '201' })
-    const item = (name: string) => wrapper!.find(`.file-item[data-id="${row(vm, name).id}"]`)
+    const item = (name: string) => standIn.wrapper.find(`.file-item[data-id="${row(vm, name).id}"]`)
     expect([row(vm, '课程大纲').type, item('课程大纲').find('i').classes()]).toEqual(['pdf', ['qv-file-icon', 'qv-file-ppt2-fill']])
     expect([row(vm, '屏幕录像').type, row(vm, '屏幕录像').obtainAs]).toEqual(['unknow', 'system'])
     expect(item('第二章 课程讲义').text()).toContain('暂未上架')
@@ -142,17 +126,17 @@ describe('packet page: row menu', () => {
   it('opens one menu at a time under a mask; a tap on the mask closes it', async () => {
     await loginAs()
     const vm = await openPage({ id: '201' })
-    const more = () => wrapper!.findAll('.file-item__more')
+    const more = () => standIn.wrapper.findAll('.file-item__more')
     await more()[0].trigger('click')
-    expect(wrapper!.findAll('.file-menu')).toHaveLength(1)
-    expect(wrapper!.find('.file-menu').text()).toBe('打开复制链接')
+    expect(standIn.wrapper.findAll('.file-menu')).toHaveLength(1)
+    expect(standIn.wrapper.find('.file-menu').text()).toBe('打开复制链接')
     await more()[1].trigger('click')
     expect(vm.files.filter((f: FilepacketFile) => f.showMoreBtn).map((f: FilepacketFile) => f.name)).toEqual(['课程大纲'])
     await more()[1].trigger('click')
-    expect([vm.showMenu, wrapper!.find('.file-menu-mask').exists()]).toEqual([false, false])
+    expect([vm.showMenu, standIn.wrapper.find('.file-menu-mask').exists()]).toEqual([false, false])
     await more()[2].trigger('click')
-    await wrapper!.find('.file-menu-mask').trigger('click')
-    expect([vm.showMenu, wrapper!.findAll('.file-menu').length]).toEqual([false, 0])
+    await standIn.wrapper.find('.file-menu-mask').trigger('click')
+    expect([vm.showMenu, standIn.wrapper.findAll('.file-menu').length]).toEqual([false, 0])
   })
 
   it.each([
@@ -160,14 +144,14 @@ describe('packet page: row menu', () => {
     ['an empty record', {}, false],
     ['no record at all', null, true],
   ])('the copy action with %s: %s', async (_name, context, shown) => {
-    const records = settingRecords(server.app) as Array<{ alias?: string; context?: unknown }>
+    const records = settingRecords(standIn.server.app) as Array<{ alias?: string; context?: unknown }>
     const i = records.findIndex((r) => r.alias === 'filepacket-settings')
     if (context === null) records.splice(i, 1)
     else records[i].context = context
     await loginAs()
     await openPage({ id: '201' })
-    await wrapper!.findAll('.file-item__more')[0].trigger('click')
-    expect(wrapper!.find('.file-menu__copy').exists()).toBe(shown)
+    await standIn.wrapper.findAll('.file-item__more')[0].trigger('click')
+    expect(standIn.wrapper.find('.file-menu__copy').exists()).toBe(shown)
   })
 })
 
@@ -231,7 +215,7 @@ describe('packet page: obtaining by download', () => {
     vm.moreBtnEvent(vm.files.indexOf(r))
     const opening = vm.openFile(r)
     await vm.$nextTick()
-    expect([r.download, kitUi.loading?.title, wrapper!.find('.file-menu__downloading').text()]).toEqual([1, '加载中...', '下载中'])
+    expect([r.download, kitUi.loading?.title, standIn.wrapper.find('.file-menu__downloading').text()]).toEqual([1, '加载中...', '下载中'])
     await opening
     expect([r.download, r.localsavepath, documentViewer.open, documentViewer.showMenu]).toEqual([2, '_downloads/filepacket-file/201/第一章 课程讲义20101.pdf', true, true])
     expect([kitUi.loading, vm.showMenu]).toEqual([null, false])
@@ -253,7 +237,7 @@ describe('packet page: obtaining by download', () => {
     expect([r.download, documentViewer.open]).toEqual([0, false])
     vm.moreBtnEvent(vm.files.indexOf(r))
     await vm.$nextTick()
-    expect(wrapper!.find('.file-menu__open').text()).toBe('打开')
+    expect(standIn.wrapper.find('.file-menu__open').text()).toBe('打开')
     await settled()
     expect(records()).toHaveLength(0)
   })
@@ -310,7 +294,6 @@ describe('packet page: obtaining by download', () => {
   it('finds earlier copies on a later visit', async () => {
     const first = await openPage({ id: '201' })
     await first.openFile(row(first, '第一章 课程讲义'))
-    wrapper!.unmount()
     closeDocument()
     const again = await openPage({ id: '201' })
     await until(() => row(again, '第一章 课程讲义').download === 2)
@@ -371,7 +354,7 @@ describe('packet page: obtaining by download', () => {
   it('a download that ends after another row was tapped finishes its own row', async () => {
     const vm = await openPage({ id: '201' })
     const slow = row(vm, '第一章 课程讲义')
-    server.app.failRoute(new URL(slow.savepath).pathname, { stallMs: 300, times: 1 })
+    standIn.server.app.failRoute(new URL(slow.savepath).pathname, { stallMs: 300, times: 1 })
     const opening = vm.openFile(slow)
     await vm.copyFileLink(row(vm, '课程大纲'))
     await opening
@@ -421,9 +404,9 @@ describe('packet page: obtaining by e-mail', () => {
   async function mail(vm: Page, name: string, email: string) {
     await vm.openFile(row(vm, name))
     await vm.$nextTick()
-    const input = wrapper!.find('.email-modal__input')
+    const input = standIn.wrapper.find('.email-modal__input')
     await input.setValue(email)
-    await wrapper!.find('.email-modal__submit').trigger('click')
+    await standIn.wrapper.find('.email-modal__submit').trigger('click')
   }
 
   it.each([
@@ -434,7 +417,7 @@ describe('packet page: obtaining by e-mail', () => {
     const vm = await openPage({ id: '202' })
     await mail(vm, '考研英语 2025 真题', email)
     expect(kitUi.toast?.title).toBe(text)
-    expect(wrapper!.find('.email-modal').exists()).toBe(true)
+    expect(standIn.wrapper.find('.email-modal').exists()).toBe(true)
     expect(requests('/api/filepacket_download')).toHaveLength(0)
   })
 
@@ -443,9 +426,9 @@ describe('packet page: obtaining by e-mail', () => {
     await until(() => vm.userEmail === 'demo@lumora.example.com')
     await vm.openFile(row(vm, '考研英语 2025 真题'))
     await vm.$nextTick()
-    expect((wrapper!.find('.email-modal__input').element as HTMLInputElement).value).toBe('demo@lumora.example.com')
-    await wrapper!.find('.email-modal__input').setValue('a.b-c@mail.example.com')
-    await wrapper!.find('.email-modal__submit').trigger('click')
+    expect((standIn.wrapper.find('.email-modal__input').element as HTMLInputElement).value).toBe('demo@lumora.example.com')
+    await standIn.wrapper.find('.email-modal__input').setValue('a.b-c@mail.example.com')
+    await standIn.wrapper.find('.email-modal__submit').trigger('click')
     await until(() => records().length === 1)
     expect(requests('/api/member').map((e) => [e.method, e.fields.email])).toEqual([['PUT', 'a.b-c@mail.example.com']])
     const [sent] = requests('/api/filepacket_download').filter((e) => e.fields.sendFileToEmail)
@@ -454,8 +437,8 @@ describe('packet page: obtaining by e-mail', () => {
       mailOptions: { subject: '【学堂】您下载的资料已发送，请查收', text: '点击查看附件，下载《资料A》。', attachments: [{ filename: '《资料A》.pdf' }] },
     })
     expect(frameToast()).toBe('资料已发送至邮箱，请注意查收')
-    expect([wrapper!.find('.email-modal').exists(), kitUi.loading]).toEqual([false, null])
-    expect(packetOutbox(server.app).map((m) => [m.from, m.to, m.attachments[0].filename])).toEqual([['t@edu.example.com', 'a.b-c@mail.example.com', '《资料A》.pdf']])
+    expect([standIn.wrapper.find('.email-modal').exists(), kitUi.loading]).toEqual([false, null])
+    expect(packetOutbox(standIn.server.app).map((m) => [m.from, m.to, m.attachments[0].filename])).toEqual([['t@edu.example.com', 'a.b-c@mail.example.com', '《资料A》.pdf']])
 
     // the same address again: no second profile update
     await mail(vm, '考研英语 2025 真题', 'a.b-c@mail.example.com')
@@ -473,17 +456,17 @@ describe('packet page: obtaining by e-mail', () => {
     await until(() => lastModal()?.title === '发送失败')
     expect(lastModal().content).toBe(content)
     await settled()
-    expect(wrapper!.find('.email-modal').exists()).toBe(false)
+    expect(standIn.wrapper.find('.email-modal').exists()).toBe(false)
     expect(requests('/api/filepacket_download').length).toBe(posts)
-    expect([records().length, packetOutbox(server.app).length, kitUi.loading]).toEqual([0, 0, null])
+    expect([records().length, packetOutbox(standIn.server.app).length, kitUi.loading]).toEqual([0, 0, null])
   })
 
   it('a mail the server refuses keeps the entry open and records nothing', async () => {
     const vm = await openPage({ id: '202' })
-    server.app.failRoute('/api/filepacket_download', { reply: { errno: 1, errmsg: '邮件服务繁忙', data: null }, times: 1 })
+    standIn.server.app.failRoute('/api/filepacket_download', { reply: { errno: 1, errmsg: '邮件服务繁忙', data: null }, times: 1 })
     await mail(vm, '考研英语 2025 真题', 'u@x.com')
     await until(() => frameToast() === '邮件服务繁忙')
-    expect(wrapper!.find('.email-modal').exists()).toBe(true)
+    expect(standIn.wrapper.find('.email-modal').exists()).toBe(true)
     expect(records()).toHaveLength(0)
   })
 })
