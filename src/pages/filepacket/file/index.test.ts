@@ -172,13 +172,14 @@ describe('packet page: who may obtain', () => {
     expect(vm.isHave).toBe(true)
   })
 
-  it('a lapsed login on the details drops the token and asks for a login, once', async () => {
-    tokenStore.setToken('a-token-the-server-forgot')
-    const vm = await openPage({ id: '201' }, false)
-    await until(() => vm.showLogin)
+  it('a login that lapsed while the page was open is dropped on the next details load, which asks for a login once', async () => {
+    await loginAs()
+    const vm = await openPage({ id: '201' })
+    standIn.server.app.auth.revoke(tokenStore.getToken())
+    await vm.getFilepacketDetail()
+    expect([vm.showLogin, vm.token, tokenStore.getToken()]).toEqual([true, '', ''])
     await settled()
-    expect(tokenStore.getToken()).toBe('')
-    expect(requests('/api/filepacket')).toHaveLength(1)
+    expect(requests('/api/filepacket')).toHaveLength(2)
   })
 
   it.each([
