@@ -60,4 +60,40 @@ describe('course family of the stand-in', () => {
     expect((await get('/api/course/lesson_detail', { id: 2012, courseId: 102 }, student)).errno).toBe(0)
     expect(courseById(server.app, 102)?.price).toBe(0)
   })
+
+  it('serves recordings as long as the lesson, and a non-owner of a preview lesson only the preview', async () => {
+    const other = server.app.auth.issue(1002)
+    const playlist = async (url: string) => {
+      const res = await fetch(url)
+      const text = await res.text()
+      return { status: res.status, segments: (text.match(/#EXTINF/g) ?? []).length, ended: text.trimEnd().endsWith('#EXT-X-ENDLIST') }
+    }
+    const owner = await get('/api/course/lesson_detail', { id: 3021, courseId: 103 }, student)
+    expect(owner.data.formatStream.map((s: { url: string }) => s.url.replace(server.url, ''))).toEqual(['/media/lesson/3021/sd.m3u8?v=1', '/media/lesson/3021/hd.m3u8'])
+    expect(await playlist(owner.data.mediaUri + '&backup=1')).toEqual({ status: 200, segments: 3, ended: true })
+    const preview = await get('/api/course/lesson_detail', { id: 1013, courseId: 101 }, other)
+    expect(preview.data.mediaUri).toBe(`${server.url}/media/lesson/1013/preview/sd.m3u8?v=1`)
+    // 60 s of preview, in 2 s segments, of a 905 s lesson
+    expect(await playlist(preview.data.mediaUri)).toMatchObject({ status: 200, segments: 30 })
+    expect(await playlist(`${server.url}/media/lesson/1013/hd.m3u8`)).toMatchObject({ status: 200, segments: 453 })
+    for (const path of ['/media/lesson/1016/hd.m3u8', '/media/lesson/9999/hd.m3u8', '/media/lesson/3021/4k.m3u8', '/media/lesson/3021/preview/hd.m3u8']) {
+      expect((await playlist(server.url + path)).status).toBe(404)
+    }
+  })
+
+  it('keeps a progress save only for a reader of the lesson, and reads it back in the list and the detail', async () => {
+    const save = (body: unknown, token = student) => fetch(`${server.url}/api/course/learn_progress${token ? `?token=${token}` : ''}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
+    expect((await save({ courseId: 103, lessonId: 3021, learnDuration: 4 })).errno).toBe(0)
+    expect((await save({ courseId: 103, lessonId: 3021, learnDuration: 4 }, '')).errno).toBe(100143)
+    expect((await save({ courseId: 101, lessonId: 1014, learnDuration: 9 })).errno).toBe(10010)
+    expect((await save({ courseId: 103, lessonId: 3021, learnDuration: '4; drop' })).errno).toBe(1)
+    expect((await save({ courseId: 103, lessonId: 3100, learnDuration: 4 })).errno).toBe(1)
+    const list = await get('/api/course/lessons', { courseId: 103 }, student)
+    expect(list.data.find((r: any) => r.id === 3021)).toMatchObject({ learnDuration: 4, learnState: 1 })
+    expect(list.data.find((r: any) => r.id === 1014)).toBeUndefined()
+    expect((await get('/api/course/lesson_detail', { id: 3021, courseId: 103 }, student)).data.learnDuration).toBe(4)
+    // a learned lesson stays learned when it is watched again
+    expect((await save({ courseId: 103, lessonId: 3012, learnDuration: 10 })).errno).toBe(0)
+    expect((await get('/api/course/lessons', { courseId: 103 }, student)).data.find((r: any) => r.id === 3012)).toMatchObject({ learnDuration: 10, learnState: 2 })
+  })
 })

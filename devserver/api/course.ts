@@ -2,9 +2,12 @@ import type { DevApp } from '../app'
 import { fixture } from '../app'
 import { fail, ok, type RequestContext } from '../http/router'
 import { grant, owns } from './order'
+import { sendPlaylist, vodPlaylist } from './live-stream'
 
 // The course family. Paths chosen by the app (its twin is src/frame/course-requests.ts), plus the two the app
-// names itself: GET /api/lesson and GET /api/paper/rule_to_paper.
+// names itself: GET /api/lesson and GET /api/paper/rule_to_paper. Lesson recordings are the demo segments of
+// live-stream.ts, as long as the lesson says: /media/lesson/<id>/<definition>.m3u8, and under /preview/ the
+// part a non-owner may watch.
 
 export interface DemoLesson {
   id: number
@@ -116,16 +119,46 @@ function publicLesson(app: DevApp, course: DemoCourse, lesson: DemoLesson, userI
   }
 }
 
-/** The streams of a lesson: two definitions of one demo recording; the live stream when asked for live formats. */
-function streamsOf(app: DevApp, lesson: DemoLesson, videoFormat: string) {
-  const base = `${app.url}/media/lesson-${lesson.id}`
+/** A reader who may watch only the lesson's preview: the course and the lesson are not theirs by any other way. */
+function previewOnly(app: DevApp, userId: number | null, course: DemoCourse, lesson: DemoLesson): boolean {
+  if (!(Number(lesson.previewDuration) > 0) || lesson.free === 1 || (lesson.single === 1 && !Number(lesson.price))) return false
+  return !owns(app, userId, 'course', course.id) && !owns(app, userId, 'lesson', lesson.id)
+}
+
+const DEFINITIONS = ['sd', 'hd']
+
+/**
+ * The streams of a lesson: two definitions of one recording (a CDN's versioned address and a plain one), the
+ * preview for a reader who may watch only that; the live stream when asked for live formats.
+ */
+function streamsOf(app: DevApp, lesson: DemoLesson, videoFormat: string, preview: boolean) {
+  const base = `${app.url}/media/lesson/${lesson.id}`
   if (lesson.contentType === 'live' && lesson.liveEnd !== 1 && videoFormat.includes('rtmp')) {
     return [{ url: `${base}/live.flv`, profile: 'live', name: '直播' }]
   }
+  const dir = preview ? `${base}/preview` : base
   return [
-    { url: `${base}/sd.m3u8`, profile: 'sd', name: '标清' },
-    { url: `${base}/hd.m3u8`, profile: 'hd', name: '高清' },
+    { url: `${dir}/sd.m3u8?v=1`, profile: 'sd', name: '标清' },
+    { url: `${dir}/hd.m3u8`, profile: 'hd', name: '高清' },
   ]
+}
+
+/** The lesson a recording address names, and the seconds it plays. */
+function recordingOf(app: DevApp, id: unknown, file: string, preview: boolean): number | null {
+  const m = /^([a-z]+)\.m3u8$/.exec(file)
+  if (!m || !DEFINITIONS.includes(m[1])) return null
+  const lesson = courseState(app).courses.flatMap((c) => c.lessons).find((l) => l.id === Number(id) && l.type === 'section')
+  const length = Number(lesson?.mediaTime) || 0
+  if (!lesson || length <= 0 || !['video', 'audio', 'live'].includes(String(lesson.contentType))) return null
+  if (!preview) return length
+  const previewSeconds = Number(lesson.previewDuration) || 0
+  return previewSeconds > 0 ? Math.min(previewSeconds, length) : null
+}
+
+/** A whole number of seconds from the app, or null. */
+function wholeSeconds(value: unknown): number | null {
+  const text = String(value ?? '')
+  return /^\d{1,7}$/.test(text) ? Number(text) : null
 }
 
 function findLesson(app: DevApp, ctx: RequestContext): { course: DemoCourse; lesson: DemoLesson } | null {
@@ -162,7 +195,7 @@ export default function register(app: DevApp): void {
     const { course, lesson } = found
     const refused = refusal(app, ctx, course, lesson)
     if (refused) return refused
-    const streams = streamsOf(app, lesson, String(ctx.fields.videoFormat ?? ''))
+    const streams = streamsOf(app, lesson, String(ctx.fields.videoFormat ?? ''), previewOnly(app, ctx.userId, course, lesson))
     const progress = ctx.userId !== null ? courseState(app).progress.get(`${ctx.userId}:${lesson.id}`) : undefined
     return ok({
       id: lesson.id,
@@ -178,6 +211,31 @@ export default function register(app: DevApp): void {
       subtitleUri: absolute(app, lesson.detail?.subtitleUri ?? ''),
       options: { screenCaptureProtection: false, onScreenRecord: false, iosH5virtualFullscreen: false, adminSelectDefinition: 'hd' },
     })
+  })
+
+  // Recordings: extra query fields (a line's "backup" or "serverIP") change nothing here.
+  app.router.get('/media/lesson/:id/:file', (ctx) => {
+    const seconds = recordingOf(app, ctx.params.id, ctx.params.file, false)
+    return seconds === null ? sendPlaylist(ctx, 404, 'not found') : sendPlaylist(ctx, 200, vodPlaylist(seconds))
+  })
+  app.router.get('/media/lesson/:id/preview/:file', (ctx) => {
+    const seconds = recordingOf(app, ctx.params.id, ctx.params.file, true)
+    return seconds === null ? sendPlaylist(ctx, 404, 'not found') : sendPlaylist(ctx, 200, vodPlaylist(seconds))
+  })
+
+  // A save of how far the reader got: kept only for a lesson the reader may open, read back as `learnDuration`.
+  app.router.post('/api/course/learn_progress', (ctx) => {
+    const userId = app.requireUser(ctx)
+    const found = findLesson(app, ctx)
+    if (!found || found.lesson.type !== 'section') return fail(1, '课时不存在')
+    const seconds = wholeSeconds(ctx.fields.learnDuration)
+    if (seconds === null) return fail(1, '参数错误')
+    if (!mayOpenLesson(app, userId, found.course, found.lesson)) return fail(10010, '无权访问该课时，请先开通课程')
+    const progress = courseState(app).progress
+    const key = `${userId}:${found.lesson.id}`
+    const before = progress.get(key)
+    progress.set(key, { learnDuration: seconds, learnState: Math.max(before?.learnState ?? 0, 1) })
+    return ok({ learnDuration: seconds })
   })
 
   app.router.get('/api/lesson', (ctx) => {

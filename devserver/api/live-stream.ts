@@ -61,19 +61,26 @@ export function livePlaylist(elapsedMs: number): string {
   return lines.join('\n') + '\n'
 }
 
-export function vodPlaylist(): string {
+/** A recording of `seconds` (the whole demo when absent): the demo segments, looped with a discontinuity as needed. */
+export function vodPlaylist(seconds = SEGMENTS.length * SEGMENT_SECONDS): string {
+  const count = Math.max(1, Math.ceil(seconds / SEGMENT_SECONDS))
   const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`, '#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD']
-  for (const s of SEGMENTS) lines.push(`#EXTINF:${SEGMENT_SECONDS.toFixed(3)},`, s)
+  for (let k = 0; k < count; k++) {
+    if (k > 0 && k % SEGMENTS.length === 0) lines.push('#EXT-X-DISCONTINUITY')
+    lines.push(`#EXTINF:${SEGMENT_SECONDS.toFixed(3)},`, SEGMENTS[k % SEGMENTS.length])
+  }
   lines.push('#EXT-X-ENDLIST')
   return lines.join('\n') + '\n'
 }
 
+/** Answers a playlist, or a plain-text refusal for a status other than 200. */
+export function sendPlaylist(ctx: { req: any; res: any }, status: number, text: string): undefined {
+  ctx.res.writeHead(status, { 'Content-Type': status === 200 ? 'application/vnd.apple.mpegurl' : 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache', ...corsHeaders(ctx.req) })
+  ctx.res.end(text)
+  return undefined
+}
+
 export default function register(app: DevApp): void {
-  const sendPlaylist = (ctx: { req: any; res: any }, status: number, text: string) => {
-    ctx.res.writeHead(status, { 'Content-Type': status === 200 ? 'application/vnd.apple.mpegurl' : 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache', ...corsHeaders(ctx.req) })
-    ctx.res.end(text)
-    return undefined
-  }
 
   // index.m3u8, and the transcodes index_<resolution>.m3u8, which the stand-in serves from the same segments
   const signed = (ctx: { path: string; query: Record<string, string> }) => mediaSigner(app, ctx.path, ctx.query) !== null

@@ -10,6 +10,7 @@ const COURSE_PATHS = {
   join: '/api/course/join',
   favorite: '/api/course/favorite',
   inviter: '/api/course/record_inviter',
+  learnProgress: '/api/course/learn_progress',
 } as const
 
 /** The course record, with the reader's rights (`isHave`, `isFavorite`, `playableTerminal`, `pluginArr`, ...). */
@@ -40,4 +41,9 @@ export function _favoriteCourse(type: 'add' | 'delete', courseId: number | strin
 /** Tells the server who invited the user to the course. */
 export function _recordInviterId(courseId: number | string, inviterId: number | string): Promise<ApiReply> {
   return $http({ url: COURSE_PATHS.inviter, method: 'POST', data: { courseId, inviterId }, checkToken: 1 })
+}
+
+/** Saves how far the user got in a lesson: the whole seconds reached. */
+export function _saveLearningProgress(args: { courseId: number | string; lessonId: number | string; learnDuration: number }): Promise<ApiReply> {
+  return $http({ url: COURSE_PATHS.learnProgress, method: 'POST', data: { ...args }, checkToken: 1 })
 }

@@ -37,7 +37,12 @@ export interface LiveVideoContext {
 }
 
 export function createLiveVideoContext(bus: EventBus = eventBus): LiveVideoContext {
-  const call = (method: string, ...args: unknown[]) => bus.emit(LIVE_EVENTS.context, { method, args })
+  return createVideoContext(LIVE_EVENTS.context, bus)
+}
+
+/** A player handle that is one app event ({method, args}) to the sub-view that listens to `event`. */
+export function createVideoContext(event: string, bus: EventBus = eventBus): LiveVideoContext {
+  const call = (method: string, ...args: unknown[]) => bus.emit(event, { method, args })
   return {
     play: () => call('play'),
     pause: () => call('pause'),

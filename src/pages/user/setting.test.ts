@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { appStore, globals, installFrame } from '../../frame'
-import { clearStorageSync, getStorageSync } from '../../kit'
+import { clearStorageSync, getStorageSync, setStorageSync } from '../../kit'
 import SettingPage from './setting.vue'
 
 async function open(options: { autoNext: boolean; backupDomain: string }) {
@@ -38,6 +38,13 @@ describe('settings of the course player', () => {
     await flip('courseAutoNext', true)
     expect([getStorageSync('videoProxy'), getStorageSync('courseAutoNext')]).toEqual([0, 1])
     expect(w.text()).toContain('音视频快进快退秒数15秒')
+  })
+
+  it('shows a switch stored as the text "1" on, as the players read it', async () => {
+    setStorageSync('videoProxy', '1')
+    setStorageSync('courseAutoNext', '1')
+    const w = await open({ autoNext: true, backupDomain: '' })
+    expect(['videoProxy', 'courseAutoNext'].map((key) => (w.get(`input[data-key="${key}"]`).element as HTMLInputElement).checked)).toEqual([true, true])
   })
 
   it('offers the backup line only when there is one, and auto-next only when the user may use it', async () => {

@@ -50,6 +50,8 @@ export interface LoadingHost {
   formatSrc(url: string): string
   goLogin(): void
   getVideoSrcSuccess(row: CourseLesson): void
+  /** The video side of a detail's options (watermark, iOS full screen); applied before the transcoding check. */
+  applyLessonOptions(options: Record<string, any> | undefined): void
 }
 
 /** The course, the school's settings and the reader's rights, then the lesson list. */
@@ -128,6 +130,7 @@ export async function getLessonDetail(host: LoadingHost, row: CourseLesson): Pro
   }
   host.userInfo = getStorageSync<Record<string, any>>('userInfo') || {}
   if (!host.fixedLayout) host.isTrying = true
+  host.applyLessonOptions(detail.options)
   if (isTranscoding(detail)) {
     $api.alert('视频正在转码，请等待')
     return
@@ -152,7 +155,7 @@ function mergeDetail(host: LoadingHost, detail: LessonDetail): CourseLesson | nu
 }
 
 /** Makes a merged row the current lesson: a deep copy with its rich text formatted and its handout read. */
-export function getVideoSrcSuccess(host: LoadingHost, row: CourseLesson): void {
+export function getVideoSrcSuccess(host: Pick<LoadingHost, 'lesson' | 'activeLessonId' | 'videoSrc' | 'videoDuration' | 'videoPoster' | 'videoSrcs' | 'videoLastDuration'>, row: CourseLesson): void {
   const copy = JSON.parse(JSON.stringify(row)) as CourseLesson
   copy.content = formatUtils.formatRichText(copy.content ?? '')
   copy.lecture = parseLecture(copy.lecture)

@@ -162,7 +162,8 @@ async function openLesson(host: OpeningHost, arg: LessonSelection): Promise<void
       return
     }
     if (!isCurrent) {
-      if (row.videoSrc) {
+      // a downloaded lesson plays its local copy without asking the server
+      if (row.videoSrc || row.downloadPath) {
         host.chooseLesson()
         host.getVideoSrcSuccess(row)
       } else void host.getLessonDetail(row)
