@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startDevServer, type RunningDevServer } from '../server'
 import { courseById } from './course'
+import { grant } from './order'
+import { signMediaAddress } from '../http/media-sign'
 
 let server: RunningDevServer
 let student = ''
@@ -61,24 +63,35 @@ describe('course family of the stand-in', () => {
     expect(courseById(server.app, 102)?.price).toBe(0)
   })
 
-  it('serves recordings as long as the lesson, and a non-owner of a preview lesson only the preview', async () => {
+  it('serves recordings signed for their reader: as long as the lesson, or as its preview for a reader of the preview only', async () => {
     const other = server.app.auth.issue(1002)
     const playlist = async (url: string) => {
       const res = await fetch(url)
       const text = await res.text()
       return { status: res.status, segments: (text.match(/#EXTINF/g) ?? []).length, ended: text.trimEnd().endsWith('#EXT-X-ENDLIST') }
     }
+    const path = (url: string) => url.replace(server.url, '').replace(/auth_key=[^&]+/, 'auth_key=…')
     const owner = await get('/api/course/lesson_detail', { id: 3021, courseId: 103 }, student)
-    expect(owner.data.formatStream.map((s: { url: string }) => s.url.replace(server.url, ''))).toEqual(['/media/lesson/3021/sd.m3u8?v=1', '/media/lesson/3021/hd.m3u8'])
+    expect(owner.data.formatStream.map((s: { url: string }) => path(s.url))).toEqual(['/media/lesson/3021/sd.m3u8?v=1&auth_key=…', '/media/lesson/3021/hd.m3u8?auth_key=…'])
+    // a line's parameter after the signature changes nothing
     expect(await playlist(owner.data.mediaUri + '&backup=1')).toEqual({ status: 200, segments: 3, ended: true })
+    // 60 s of preview, in 2 s segments, of a 905 s lesson; the whole of it to an owner
     const preview = await get('/api/course/lesson_detail', { id: 1013, courseId: 101 }, other)
-    expect(preview.data.mediaUri).toBe(`${server.url}/media/lesson/1013/preview/sd.m3u8?v=1`)
-    // 60 s of preview, in 2 s segments, of a 905 s lesson
     expect(await playlist(preview.data.mediaUri)).toMatchObject({ status: 200, segments: 30 })
-    expect(await playlist(`${server.url}/media/lesson/1013/hd.m3u8`)).toMatchObject({ status: 200, segments: 453 })
-    for (const path of ['/media/lesson/1016/hd.m3u8', '/media/lesson/9999/hd.m3u8', '/media/lesson/3021/4k.m3u8', '/media/lesson/3021/preview/hd.m3u8']) {
-      expect((await playlist(server.url + path)).status).toBe(404)
-    }
+    grant(server.app, 1002, 'course', 101)
+    expect(await playlist(preview.data.mediaUri)).toMatchObject({ status: 200, segments: 453 })
+    const free = await get('/api/course/lesson_detail', { id: 1012, courseId: 101 })
+    expect(await playlist(free.data.mediaUri)).toMatchObject({ status: 200, segments: 305 })
+
+    const signedFor3021 = new URL(owner.data.mediaUri).search
+    for (const [url, status] of [
+      [`${server.url}/media/lesson/3021/hd.m3u8`, 403],
+      [`${server.url}/media/lesson/1014/hd.m3u8${new URL(free.data.mediaUri).search}`, 403],
+      [owner.data.mediaUri.replace('3021', '3022'), 403],
+      // signed right, for a reader who may not open the lesson
+      [signMediaAddress(server.app, `${server.url}/media/lesson/1014/hd.m3u8`, 1001), 403],
+      [`${server.url}/media/lesson/3021/4k.m3u8${signedFor3021}`, 404],
+    ] as const) expect((await playlist(url)).status, url).toBe(status)
   })
 
   it('keeps a progress save only for a reader of the lesson, and reads it back in the list and the detail', async () => {

@@ -3,11 +3,12 @@ import { fixture } from '../app'
 import { fail, ok, type RequestContext } from '../http/router'
 import { grant, owns } from './order'
 import { sendPlaylist, vodPlaylist } from './live-stream'
+import { mediaSigner, signMediaAddress } from '../http/media-sign'
 
 // The course family. Paths chosen by the app (its twin is src/frame/course-requests.ts), plus the two the app
 // names itself: GET /api/lesson and GET /api/paper/rule_to_paper. Lesson recordings are the demo segments of
-// live-stream.ts, as long as the lesson says: /media/lesson/<id>/<definition>.m3u8, and under /preview/ the
-// part a non-owner may watch.
+// live-stream.ts at /media/lesson/<id>/<definition>.m3u8, signed for their reader (http/media-sign): as long as
+// the lesson for a reader who may open it, as long as its preview for one who may watch only that.
 
 export interface DemoLesson {
   id: number
@@ -127,32 +128,36 @@ function previewOnly(app: DevApp, userId: number | null, course: DemoCourse, les
 
 const DEFINITIONS = ['sd', 'hd']
 
+/** Signatures of a reader who is not logged in, for the free lessons they may open. */
+const ANONYMOUS = 0
+
 /**
- * The streams of a lesson: two definitions of one recording (a CDN's versioned address and a plain one), the
- * preview for a reader who may watch only that; the live stream when asked for live formats.
+ * The streams of a lesson, signed for its reader: two definitions of one recording (a CDN's versioned address and
+ * a plain one); the live stream when asked for live formats.
  */
-function streamsOf(app: DevApp, lesson: DemoLesson, videoFormat: string, preview: boolean) {
+function streamsOf(app: DevApp, lesson: DemoLesson, videoFormat: string, userId: number | null) {
   const base = `${app.url}/media/lesson/${lesson.id}`
   if (lesson.contentType === 'live' && lesson.liveEnd !== 1 && videoFormat.includes('rtmp')) {
     return [{ url: `${base}/live.flv`, profile: 'live', name: '直播' }]
   }
-  const dir = preview ? `${base}/preview` : base
+  const sign = (address: string) => signMediaAddress(app, address, userId ?? ANONYMOUS)
   return [
-    { url: `${dir}/sd.m3u8?v=1`, profile: 'sd', name: '标清' },
-    { url: `${dir}/hd.m3u8`, profile: 'hd', name: '高清' },
+    { url: sign(`${base}/sd.m3u8?v=1`), profile: 'sd', name: '标清' },
+    { url: sign(`${base}/hd.m3u8`), profile: 'hd', name: '高清' },
   ]
 }
 
-/** The lesson a recording address names, and the seconds it plays. */
-function recordingOf(app: DevApp, id: unknown, file: string, preview: boolean): number | null {
+/** Seconds of the recording at `file` that its signer may watch: 0 when they may not, null when there is none. */
+function recordingFor(app: DevApp, lessonId: unknown, file: string, signer: number): number | null {
   const m = /^([a-z]+)\.m3u8$/.exec(file)
   if (!m || !DEFINITIONS.includes(m[1])) return null
-  const lesson = courseState(app).courses.flatMap((c) => c.lessons).find((l) => l.id === Number(id) && l.type === 'section')
+  const course = courseState(app).courses.find((c) => c.lessons.some((l) => l.id === Number(lessonId)))
+  const lesson = course?.lessons.find((l) => l.id === Number(lessonId) && l.type === 'section')
   const length = Number(lesson?.mediaTime) || 0
-  if (!lesson || length <= 0 || !['video', 'audio', 'live'].includes(String(lesson.contentType))) return null
-  if (!preview) return length
-  const previewSeconds = Number(lesson.previewDuration) || 0
-  return previewSeconds > 0 ? Math.min(previewSeconds, length) : null
+  if (!course || !lesson || length <= 0 || !['video', 'audio', 'live'].includes(String(lesson.contentType))) return null
+  const userId = signer === ANONYMOUS ? null : signer
+  if (!mayOpenLesson(app, userId, course, lesson)) return 0
+  return previewOnly(app, userId, course, lesson) ? Math.min(Number(lesson.previewDuration), length) : length
 }
 
 /** A whole number of seconds from the app, or null. */
@@ -195,7 +200,7 @@ export default function register(app: DevApp): void {
     const { course, lesson } = found
     const refused = refusal(app, ctx, course, lesson)
     if (refused) return refused
-    const streams = streamsOf(app, lesson, String(ctx.fields.videoFormat ?? ''), previewOnly(app, ctx.userId, course, lesson))
+    const streams = streamsOf(app, lesson, String(ctx.fields.videoFormat ?? ''), ctx.userId)
     const progress = ctx.userId !== null ? courseState(app).progress.get(`${ctx.userId}:${lesson.id}`) : undefined
     return ok({
       id: lesson.id,
@@ -215,12 +220,11 @@ export default function register(app: DevApp): void {
 
   // Recordings: extra query fields (a line's "backup" or "serverIP") change nothing here.
   app.router.get('/media/lesson/:id/:file', (ctx) => {
-    const seconds = recordingOf(app, ctx.params.id, ctx.params.file, false)
-    return seconds === null ? sendPlaylist(ctx, 404, 'not found') : sendPlaylist(ctx, 200, vodPlaylist(seconds))
-  })
-  app.router.get('/media/lesson/:id/preview/:file', (ctx) => {
-    const seconds = recordingOf(app, ctx.params.id, ctx.params.file, true)
-    return seconds === null ? sendPlaylist(ctx, 404, 'not found') : sendPlaylist(ctx, 200, vodPlaylist(seconds))
+    const signer = mediaSigner(app, ctx.path, ctx.query)
+    if (signer === null) return sendPlaylist(ctx, 403, 'forbidden')
+    const seconds = recordingFor(app, ctx.params.id, ctx.params.file, signer)
+    if (seconds === null) return sendPlaylist(ctx, 404, 'not found')
+    return seconds > 0 ? sendPlaylist(ctx, 200, vodPlaylist(seconds)) : sendPlaylist(ctx, 403, 'forbidden')
   })
 
   // A save of how far the reader got: kept only for a lesson the reader may open, read back as `learnDuration`.

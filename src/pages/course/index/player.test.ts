@@ -30,6 +30,8 @@ const lastModal = () => uiState.modals[uiState.modals.length - 1]
 const saves = () => server.app.requests('/api/course/learn_progress').map((e) => [e.fields.lessonId, e.fields.learnDuration])
 const propsSent = () => sent.filter(([n]) => n === 'videoProps').map(([, p]) => p as { title: string; srcList: Array<{ src: string; text?: string; current: boolean }> })
 const contextCalls = () => sent.filter(([n]) => n === 'videoContext').map(([, p]) => p)
+/** An address without its host and with its signature shortened. */
+const short = (url: string) => url.replace(server.url, '').replace(/auth_key=[^&]+/, 'auth_key=…')
 const courseSettings = () => (settingRecords(server.app) as Array<{ type?: number; alias?: string; context?: any }>).find((r) => r.type === 165)!
 
 async function login(userId = 1001) {
@@ -95,9 +97,9 @@ describe('course player: sources and the sub-view', () => {
     await play(vm, 3011)
     const [props] = propsSent()
     expect(props.title).toBe('词根词缀')
-    expect(props.srcList.map((e) => [e.src.replace(server.url, ''), e.text, e.current])).toEqual([
-      ['/media/lesson/3011/sd.m3u8?v=1&backup=1', '标清', false],
-      ['/media/lesson/3011/hd.m3u8?backup=1', '高清', true],
+    expect(props.srcList.map((e) => [short(e.src), e.text, e.current])).toEqual([
+      ['/media/lesson/3011/sd.m3u8?v=1&auth_key=…&backup=1', '标清', false],
+      ['/media/lesson/3011/hd.m3u8?auth_key=…&backup=1', '高清', true],
     ])
     expect(vm.videoSrc).toBe(props.srcList[1].src)
     expect(getStorageSync('cacheWaterMarkConfig')).toEqual({ waterMarkText: '', waterMarkColor: '#ffffff', waterMarkFontSize: 12 })
@@ -138,8 +140,8 @@ describe('course player: sources and the sub-view', () => {
     expect(propsSent().at(-1)!.srcList.map((e) => e.current)).toEqual([true, false])
     expect(contextCalls().at(-1)).toEqual({ method: 'seek', args: [42] })
     await vm.selectVideoLine(1)
-    expect(propsSent().at(-1)!.srcList.map((e) => e.src.replace(server.url, ''))).toEqual(['/media/lesson/3011/sd.m3u8?v=1&backup=1', '/media/lesson/3011/hd.m3u8?backup=1'])
-    expect(vm.videoSrc.replace(server.url, '')).toBe('/media/lesson/3011/sd.m3u8?v=1&backup=1')
+    expect(propsSent().at(-1)!.srcList.map((e) => short(e.src))).toEqual(['/media/lesson/3011/sd.m3u8?v=1&auth_key=…&backup=1', '/media/lesson/3011/hd.m3u8?auth_key=…&backup=1'])
+    expect(short(vm.videoSrc)).toBe('/media/lesson/3011/sd.m3u8?v=1&auth_key=…&backup=1')
   })
 
   it('offers https for 5 s after the last error, then plays over https from the next address on', async () => {
