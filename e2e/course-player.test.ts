@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Frame, Page } from 'playwright-core'
-import { startAppUnderTest, type AppUnderTest } from '../test/browser'
+import { signInPage, startAppUnderTest, subViewFrame, type AppUnderTest } from '../test/browser'
 import { courseState } from '../devserver/api/course'
 
 let t: AppUnderTest
@@ -10,30 +9,19 @@ beforeAll(async () => {
 })
 afterAll(() => t?.close())
 
-async function playerFrame(page: Page): Promise<Frame> {
-  await page.waitForSelector('iframe[data-subview="app-video"]', { state: 'visible' })
-  return (await (await page.$('iframe[data-subview="app-video"]'))!.contentFrame())!
-}
-
 const mediaAsked = (lessonId: number) => t.server.app.requests(`/media/lesson/${lessonId}/*`)
 const saves = () => t.server.app.requests('/api/course/learn_progress').map((e) => [e.fields.lessonId, e.fields.learnDuration])
 
 describe('course player in chromium', () => {
   it('plays an unwatched video on the backup line, saves it, moves on to the next one, opens the AI panel and shows the progress after a reload', async () => {
     const page = await t.newPage()
-    const token = t.server.app.auth.issue(1001)
-    await page.addInitScript((tk) => {
-      if (window.parent !== window) return
-      localStorage.setItem('token', JSON.stringify(tk))
-      localStorage.setItem('userInfo', JSON.stringify({ id: 1001, nickname: '演示学员', phone: '13800000001' }))
-      localStorage.setItem('useVideoPlayBackupDomain', '1')
-    }, token)
+    await signInPage(page, t.server, { useVideoPlayBackupDomain: 1 })
     await page.goto(`${t.server.url}/#/pages/course/index?id=103`)
     const course = page.locator('.kit-page[data-route="pages/course/index"]').last()
     await course.locator('.course-tab', { hasText: '目录' }).click()
     await course.locator('.lesson-item[data-id="3021"]').click()
 
-    const player = await playerFrame(page)
+    const player = await subViewFrame(page, 'app-video')
     await player.waitForSelector('.app-video-course__title:text("词汇速记：词根 spect")')
     await player.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.5, undefined, { timeout: 30000 })
     expect(mediaAsked(3021).length).toBeGreaterThan(0)

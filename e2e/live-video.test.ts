@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Frame, Page } from 'playwright-core'
-import { startAppUnderTest, type AppUnderTest } from '../test/browser'
+import type { Page } from 'playwright-core'
+import { signInPage, startAppUnderTest, subViewFrame, type AppUnderTest } from '../test/browser'
 import { setRoomState } from '../devserver/api/live-stream'
 import { liveReports } from '../devserver/api/live-report'
 import { grant } from '../devserver/api/order'
@@ -21,12 +21,7 @@ async function control(roomStatus: number) {
 
 async function openAsStudent(roomId: number): Promise<Page & { errors: string[] }> {
   const page = await t.newPage()
-  const token = t.server.app.auth.issue(1001)
-  await page.addInitScript((tk) => {
-    if (window.parent !== window) return
-    localStorage.setItem('token', JSON.stringify(tk))
-    localStorage.setItem('userInfo', JSON.stringify({ id: 1001, nickname: '演示学员', phone: '13800000001' }))
-  }, token)
+  await signInPage(page, t.server)
   await page.goto(`${t.server.url}/#/pages/cast/index?id=${roomId}`)
   return page
 }
@@ -40,12 +35,7 @@ async function coverText(page: Page, status: number): Promise<string> {
   return ((await cover.textContent()) ?? '').replace(/\u200b/g, '')
 }
 
-async function playerFrame(page: Page): Promise<Frame> {
-  await page.waitForSelector('iframe[data-subview="app-video-live"]', { state: 'visible' })
-  const handle = await page.$('iframe[data-subview="app-video-live"]')
-  const frame = await handle!.contentFrame()
-  return frame!
-}
+const playerFrame = (page: Page) => subViewFrame(page, 'app-video-live')
 
 describe('live video in chromium', () => {
   it('goes live from the stand-in control, plays the HLS stream in the player sub-view, is interrupted and ends', async () => {

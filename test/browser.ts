@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core'
 import { startDevServer, type RunningDevServer } from '../devserver/server'
 import { requireChromium } from './chromium'
 
@@ -51,4 +51,21 @@ export async function loginThroughSheet(page: Page, server: RunningDevServer, ph
   if (!code) throw new Error('no login code was issued')
   await page.locator('.qv-login__code').last().fill(code)
   await page.locator('.qv-login__submit').last().click()
+}
+
+/** Signs a browser page in as a demo student before it loads, with more storage values if given (main window only). */
+export async function signInPage(page: Page, server: RunningDevServer, storage: Record<string, unknown> = {}, userId = 1001): Promise<void> {
+  const token = server.app.auth.issue(userId)
+  await page.addInitScript(([tk, id, more]) => {
+    if (window.parent !== window) return
+    localStorage.setItem('token', JSON.stringify(tk))
+    localStorage.setItem('userInfo', JSON.stringify({ id, nickname: '演示学员', phone: '13800000001' }))
+    for (const [key, value] of Object.entries(more as Record<string, unknown>)) localStorage.setItem(key, JSON.stringify(value))
+  }, [token, userId, storage] as const)
+}
+
+/** The frame of a player sub-view once it shows. */
+export async function subViewFrame(page: Page, id: string): Promise<Frame> {
+  await page.waitForSelector(`iframe[data-subview="${id}"]`, { state: 'visible' })
+  return (await (await page.$(`iframe[data-subview="${id}"]`))!.contentFrame())!
 }

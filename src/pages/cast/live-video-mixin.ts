@@ -2,6 +2,7 @@ import { defineComponent, markRaw, nextTick, toRaw } from 'vue'
 import { clock, getStorageSync, getSystemInfoSync, setStorageSync } from '../../kit'
 import { $api, appStore, globals, type ApiReply } from '../../frame'
 import { PageTimers } from './page-timers'
+import { fetchLineIps, fillLineIps } from './line-ips'
 import { LivePlayerBridge, createLiveVideoContext, type LiveVideoContext } from './live-player'
 import { LiveReporter, readReportCount, showReportCountModal, type ReportAction } from './live-report'
 import { LiveUrlWatch } from './live-url-watch'
@@ -230,15 +231,7 @@ export default defineComponent({
         videoSrcList: this.videoSrcList,
         videoSrcIndex: this.videoSrcIndex,
         videoLineIps: store.videoLineIps,
-        fetchLineIps: async () => {
-          $api.showLoading('切换中')
-          try {
-            await store.getVideoLineIps()
-          } finally {
-            $api.hideLoading()
-          }
-          return store.videoLineIps
-        },
+        fetchLineIps,
         resolution: this.resolutionList[this.currentResolutionIndex],
       })
     },
@@ -445,17 +438,7 @@ export default defineComponent({
     async selectVideoLine(index: number) {
       const page = this as unknown as LivePageBase
       this.videoLineActiveIndex = index
-      const line = this.videoLineList[clampLineIndex(index, this.videoLineList.length)]
-      if (line?.type === 'ip' && !line.ips) {
-        const store = appStore()
-        $api.showLoading('切换中')
-        try {
-          await store.getVideoLineIps()
-        } finally {
-          $api.hideLoading()
-        }
-        if (store.videoLineIps.length) line.ips = [...store.videoLineIps]
-      }
+      await fillLineIps(this.videoLineList[clampLineIndex(index, this.videoLineList.length)])
       page.videoSrc = this.formatSrc(String(page.lesson.mediaUri ?? ''))
       const p = Math.floor(this.currentLessonPlayTime)
       await nextTick()

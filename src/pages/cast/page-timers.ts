@@ -1,4 +1,6 @@
-import { clock, type TimerHandle } from '../../kit'
+import { clock as kitClock, type TimerHandle } from '../../kit'
+
+type Clock = Pick<typeof kitClock, 'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval'>
 
 /**
  * The live page's timers, each under its name: a new start of a name stops the running one first.
@@ -9,18 +11,21 @@ export class PageTimers {
   private loose = new Set<TimerHandle>()
   private closed = false
 
+  /** @param clock where the timers run. @default the kit's clock */
+  constructor(private readonly clock: Clock = kitClock) {}
+
   /** A repeating timer under `name`. */
   every(name: string, ms: number, fn: () => void): void {
     this.stop(name)
     if (this.closed) return
-    this.named.set(name, { id: clock.setInterval(fn, ms) as unknown as TimerHandle, repeating: true })
+    this.named.set(name, { id: this.clock.setInterval(fn, ms) as unknown as TimerHandle, repeating: true })
   }
 
   /** A one-shot timer under `name`; its handle is dropped before `fn` runs. */
   after(name: string, ms: number, fn: () => void): void {
     this.stop(name)
     if (this.closed) return
-    const id = clock.setTimeout(() => {
+    const id = this.clock.setTimeout(() => {
       if (this.named.get(name)?.id === id) this.named.delete(name)
       fn()
     }, ms)
@@ -30,7 +35,7 @@ export class PageTimers {
   /** A one-shot delay with no handle of its own; it is dropped when the page closes. */
   later(ms: number, fn: () => void): void {
     if (this.closed) return
-    const id = clock.setTimeout(() => {
+    const id = this.clock.setTimeout(() => {
       this.loose.delete(id)
       fn()
     }, ms)
@@ -40,8 +45,8 @@ export class PageTimers {
   stop(name: string): void {
     const t = this.named.get(name)
     if (!t) return
-    if (t.repeating) clock.clearInterval(t.id)
-    else clock.clearTimeout(t.id)
+    if (t.repeating) this.clock.clearInterval(t.id)
+    else this.clock.clearTimeout(t.id)
     this.named.delete(name)
   }
 
@@ -61,7 +66,7 @@ export class PageTimers {
   /** Stops every timer and delay; later starts are ignored. */
   close(): void {
     for (const name of [...this.named.keys()]) this.stop(name)
-    for (const id of this.loose) clock.clearTimeout(id)
+    for (const id of this.loose) this.clock.clearTimeout(id)
     this.loose.clear()
     this.closed = true
   }

@@ -1,5 +1,6 @@
 import { clock as kitClock, createSubView, eventBus, type EventBus, type SubView, type SubViewStyles } from '../../../kit'
 import { createVideoContext, type LiveVideoContext } from '../../cast/live-player'
+import { PageTimers } from '../../cast/page-timers'
 import type { CourseVideoProps } from './video-sources'
 
 // The course page's side of its player sub-view: one iframe context of this app that meets the page only through
@@ -34,7 +35,7 @@ export interface CoursePlayerPlacement {
 
 export interface CoursePlayerDeps {
   bus: EventBus
-  clock: Pick<typeof kitClock, 'setTimeout' | 'clearTimeout'>
+  clock: Pick<typeof kitClock, 'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval'>
   open: (id: string, url: string, styles: SubViewStyles) => SubView
   place: () => CoursePlayerPlacement
 }
@@ -46,7 +47,7 @@ export class CoursePlayerBridge {
   readonly context: LiveVideoContext
   private showing = false
   private lastProps: CourseVideoProps | null = null
-  private pending = new Set<ReturnType<typeof setTimeout>>()
+  private readonly timers: PageTimers
   private readonly deps: CoursePlayerDeps
   private readonly onReady = () => {
     if (!this.ready || !this.lastProps) return
@@ -57,15 +58,8 @@ export class CoursePlayerBridge {
   constructor(deps: Partial<CoursePlayerDeps> & Pick<CoursePlayerDeps, 'place'>) {
     this.deps = { bus: eventBus, clock: kitClock, open: createSubView, ...deps }
     this.context = createVideoContext(COURSE_VIDEO_EVENTS.context, this.deps.bus)
+    this.timers = new PageTimers(this.deps.clock)
     this.deps.bus.on(COURSE_VIDEO_EVENTS.ready, this.onReady)
-  }
-
-  private later(ms: number, fn: () => void): void {
-    const h = this.deps.clock.setTimeout(() => {
-      this.pending.delete(h)
-      fn()
-    }, ms)
-    this.pending.add(h)
   }
 
   /** The page is ready: the sub-view is made hidden at zero size, shown for a moment so that it loads, and hidden. */
@@ -73,7 +67,7 @@ export class CoursePlayerBridge {
     if (this.view) return
     this.view = this.deps.open(COURSE_SUBVIEW_ID, COURSE_SUBVIEW_URL, { top: 0, left: 0, width: 0, height: 0 })
     this.view.show()
-    this.later(SHOW_MS, () => {
+    this.timers.later(SHOW_MS, () => {
       if (!this.ready && !this.showing) this.view?.hide()
     })
   }
@@ -90,7 +84,7 @@ export class CoursePlayerBridge {
     if (this.showing) return
     this.showing = true
     this.view!.show()
-    this.later(SHOW_MS, () => {
+    this.timers.later(SHOW_MS, () => {
       this.showing = false
       this.ready = true
       this.size()
@@ -137,8 +131,7 @@ export class CoursePlayerBridge {
 
   /** The page closes: the sub-view and every delay end with it. */
   destroy(): void {
-    for (const h of this.pending) this.deps.clock.clearTimeout(h)
-    this.pending.clear()
+    this.timers.close()
     this.deps.bus.off(COURSE_VIDEO_EVENTS.ready, this.onReady)
     this.view?.close()
     this.view = null

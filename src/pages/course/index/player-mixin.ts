@@ -1,7 +1,8 @@
 import { defineComponent, markRaw, nextTick } from 'vue'
 import { clock, getStorageSync, getSystemInfoSync, setStorageSync } from '../../../kit'
-import { $api, appStore, globals } from '../../../frame'
+import { appStore, globals } from '../../../frame'
 import { PageTimers } from '../../cast/page-timers'
+import { fillLineIps } from '../../cast/line-ips'
 import { buildVideoLineList, clampLineIndex, type VideoLine } from '../../cast/video-sources'
 import { watermarkConfig, type TextMarkConfig } from '../../cast/room-info'
 import { textMarkText } from '../../cast/watermark'
@@ -44,7 +45,6 @@ export default defineComponent({
       showLastLearn: false,
       /** Plays over https; read once, then changed only by the offer's switch. */
       videoProxy: storedSwitch(getStorageSync('videoProxy')),
-      videoLineList: buildVideoLineList(appStore()) as VideoLine[],
       videoLineActiveIndex: 0,
       playbackRates: rates.playbackRates,
       activeRate: rates.activeRate,
@@ -56,11 +56,16 @@ export default defineComponent({
       /** The lesson plays its downloaded copy: lines and https do not apply. */
       playsLocalCopy: false,
       metadataAt: 0,
+      linesAsked: false,
       /** The page header's size, measured on an iPad. */
       headerSize: null as null | { width: number; height: number },
     }
   },
   computed: {
+    /** The playback lines follow the store. */
+    videoLineList(): VideoLine[] {
+      return buildVideoLineList(appStore())
+    },
     isLive(): boolean {
       return isLiveLesson(hostOf(this).lesson)
     },
@@ -117,10 +122,18 @@ export default defineComponent({
       if (playback.downloaded) this.videoSrc = playback.videoSrcs[0].src
       this.showLastLearn = false
       this.player?.progress.lessonBecameCurrent(local.id)
+      this.loadVideoLines()
       void nextTick(() => {
         this.sendVideoProps()
         if (resumeTipDue(this.videoLastDuration, this.videoDuration)) this.player?.timers.after('resumeTip', RESUME_TIP_MS, () => { this.showLastLearn = true })
       })
+    },
+    /** The school's other playback lines, read once when the first lesson plays unless the store has them. */
+    loadVideoLines() {
+      const store = appStore()
+      if (this.linesAsked || store.videoPlayBackupDomain || store.videoLineIps.length) return
+      this.linesAsked = true
+      void store.getVideoLineIps()
     },
     /** The row with its download path when this device holds the lesson, detail loaded or not. */
     localCopyOf(row: CourseLesson): CourseLesson {
@@ -180,17 +193,7 @@ export default defineComponent({
     // ---- lines and definitions ----
     async selectVideoLine(index: number) {
       if (this.playsLocalCopy) return
-      const line = this.videoLineList[clampLineIndex(index, this.videoLineList.length)]
-      if (line?.type === 'ip' && !line.ips) {
-        const store = appStore()
-        $api.showLoading('切换中')
-        try {
-          await store.getVideoLineIps()
-        } finally {
-          $api.hideLoading()
-        }
-        if (store.videoLineIps.length) line.ips = [...store.videoLineIps]
-      }
+      await fillLineIps(this.videoLineList[clampLineIndex(index, this.videoLineList.length)])
       this.videoLineActiveIndex = index
       this.resendSources(rebuildSources(this.videoSrcs, (a) => this.formatSrc(a)))
     },
