@@ -1,4 +1,3 @@
-import { clock } from '../../../kit'
 import { $api, _favoriteCourse, _joinCourseByFace, _recordInviterId } from '../../../frame'
 import type { CourseRecord } from './types'
 
@@ -19,6 +18,8 @@ export interface ActionsHost {
   intercept(arg: { methods: string; [k: string]: unknown }): unknown
   goLastLearnLesson(): void
   checkPageLesson(id: unknown): void
+  /** A delay that ends with the page. */
+  later(ms: number, fn: () => void): void
   goLogin(): void
 }
 
@@ -55,9 +56,9 @@ export async function joinCourseByFace(host: ActionsHost): Promise<void> {
     host.course.isHave = true
     host.isHave = true
     host.freeLessons = []
-    clock.setTimeout(() => {
+    host.later(1000, () => {
       if (host.pageParams.sharelid) host.checkPageLesson(host.pageParams.sharelid)
-    }, 1000)
+    })
   } else if (res.errno === 100143) {
     host.token = 0
     const answer = await $api.showModal({ title: '报名失败', content: '您当前登录态失效，请登录后重新报名', showCancel: false })

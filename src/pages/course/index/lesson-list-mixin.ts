@@ -1,5 +1,4 @@
 import { defineComponent, markRaw, nextTick } from 'vue'
-import { clock } from '../../../kit'
 import { $api, downloadStore, type DownloadRow } from '../../../frame'
 import { displayedLessons as sliceLessons, freeVideoLessons } from './lesson-tree'
 import { campTarget } from './tabs'
@@ -15,6 +14,7 @@ interface ListPage {
   tabs: TabItem[]
   activeTabType: string
   fixedLayout: boolean
+  later(ms: number, fn: () => void): void
 }
 
 const pageOf = (vm: unknown) => vm as ListPage
@@ -105,7 +105,7 @@ export default defineComponent({
       if (pageOf(this).tabs[index]?.type !== 'camp') return
       const target = campTarget(pageOf(this).courseId, pageOf(this).course.campIdArr ?? [])
       void $api.openWin(target)
-      clock.setTimeout(() => { this.activeTab = before === index ? Math.max(0, index - 1) : before }, 300)
+      pageOf(this).later(300, () => { this.activeTab = before === index ? Math.max(0, index - 1) : before })
     },
     swiperChange(e: { detail?: { current?: number; source?: string } }) {
       if (e?.detail?.source === 'touch' && typeof e.detail.current === 'number') this.tabChange(e.detail.current)

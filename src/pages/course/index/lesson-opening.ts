@@ -1,4 +1,4 @@
-import { clock, getStorageSync, navigateTo } from '../../../kit'
+import { getStorageSync, navigateTo } from '../../../kit'
 import { $api, appStore, requireLogin, tokenStore } from '../../../frame'
 import { kindOpening, mayOpenLesson, noAccessOpening, terminalRefusal, videoTapAllowed, type Opening } from './lesson-rules'
 import { openPaper } from './paper-opening'
@@ -38,6 +38,8 @@ export interface OpeningHost {
   goCourseVideo(lessonId?: number): void
   downloadJiangyi(lessonId: number): void
   scrollToLesson(lessonId: number): void
+  /** A delay that ends with the page. */
+  later(ms: number, fn: () => void): void
   clickBottomButton(arg?: Record<string, unknown>): void
   getCourseDetail(): Promise<unknown>
   openLoginSheet(): void
@@ -169,7 +171,7 @@ async function openLesson(host: OpeningHost, arg: LessonSelection): Promise<void
       } else void host.getLessonDetail(row)
     } else if (host.lesson.isVertical) host.goCourseVideo()
     else if (!host.isPlaying) host.playVideo()
-    if (arg.source !== 'button') clock.setTimeout(() => host.scrollToLesson(row.id), 1000)
+    if (arg.source !== 'button') host.later(1000, () => host.scrollToLesson(row.id))
   } else {
     await runOpening(host, kindOpening(row, arg, host.courseId), arg)
   }

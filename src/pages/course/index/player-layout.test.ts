@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { courseRates, courseVideoStyle, resumeTipDue, videoBoxStyle } from './player-layout'
+import { courseRates, courseVideoStyle, resumeTipDue } from './player-layout'
 
 describe('course player layout', () => {
   it.each([
@@ -23,11 +23,5 @@ describe('course player layout', () => {
   it('lies under the navigation bar, as wide as the window or, on an iPad, as the header', () => {
     expect(courseVideoStyle({ isIpad: false, navBarHeight: 44, windowWidth: 390, videoHeight: 219 })).toEqual({ top: 44, left: 0, width: 390, height: 219 })
     expect(courseVideoStyle({ isIpad: true, navBarHeight: 44, windowWidth: 1024, videoHeight: 576, header: { width: 1023.6, height: 400.2 } })).toEqual({ top: 44, left: 0, width: 1024, height: 400 })
-  })
-
-  it('narrows a vertical lesson to its own ratio at the box height', () => {
-    expect(videoBoxStyle(true, 200, { width: 720, height: 1280 })).toEqual({ width: '113px', height: '200px' })
-    expect(videoBoxStyle(true, 200, null)).toEqual({ width: '100%', height: '100%' })
-    expect(videoBoxStyle(false, 200, { width: 720, height: 1280 })).toEqual({ width: '100%', height: '100%' })
   })
 })

@@ -1,7 +1,7 @@
 import type { SubViewStyles } from '../../../kit'
 import { DEFAULT_RATE_INDEX, playbackRates } from '../../cast/video-sources'
 
-// Where the course player lies, how big its picture is, which rates it offers and when the resume tip shows.
+// Where the course player lies, which rates it offers and when the resume tip shows.
 
 export interface PlayerLayout {
   isIpad: boolean
@@ -17,13 +17,6 @@ export interface PlayerLayout {
 export function courseVideoStyle(layout: PlayerLayout): Required<SubViewStyles> {
   if (layout.isIpad && layout.header) return { top: layout.navBarHeight, left: 0, width: Math.round(layout.header.width), height: Math.round(layout.header.height) }
   return { top: layout.navBarHeight, left: 0, width: layout.windowWidth, height: layout.videoHeight }
-}
-
-/** A vertical lesson's picture: the box height, and as wide as that height at the video's own ratio. */
-export function videoBoxStyle(isVertical: boolean | undefined, videoHeight: number, videoInfo: { width?: number; height?: number } | null | undefined): Record<string, string> {
-  const ratio = Number(videoInfo?.width) / Number(videoInfo?.height)
-  if (!isVertical || !Number.isFinite(ratio) || ratio <= 0) return { width: '100%', height: '100%' }
-  return { width: `${Math.round(videoHeight * ratio)}px`, height: `${videoHeight}px` }
 }
 
 /** The rates offered on this platform and the index of the stored one ("1.0" when it is not offered). */

@@ -9,7 +9,7 @@ import { textMarkText } from '../../cast/watermark'
 import { CoursePlayerBridge } from './course-player'
 import { getVideoSrcSuccess as makeCurrent } from './course-loading'
 import { PlaybackProgress } from './playback-progress'
-import { courseRates, resumeTipDue, showPlayTip, videoBoxStyle } from './player-layout'
+import { courseRates, resumeTipDue, showPlayTip } from './player-layout'
 import { buildCourseVideoProps, chooseSource, formatCourseSrc, isLiveLesson, lessonPlayback, localPlaybackUrl, rebuildSources, storedSwitch } from './video-sources'
 import { cachedWatermarkRecord, estimatedBox, watermarkPosition } from './watermark'
 import { hostOf } from './player-page'
@@ -50,7 +50,6 @@ export default defineComponent({
       activeRate: rates.activeRate,
       textMarkConfig: watermarkConfig({}) as TextMarkConfig,
       textMarkPostion: { top: '0%', left: '0%' },
-      videoInfo: null as null | { width: number; height: number },
       /** The player's title: the lesson's, marked "-缓存" for a downloaded copy. */
       videoTitle: '',
       /** The lesson plays its downloaded copy: lines and https do not apply. */
@@ -79,10 +78,6 @@ export default defineComponent({
     },
     showPlayTip(): boolean {
       return showPlayTip({ showLastLearn: this.showLastLearn, videoLastDuration: this.videoLastDuration, isPlaying: hostOf(this).isPlaying, currentLessonPlayTime: this.currentLessonPlayTime })
-    },
-    videoStyle(): Record<string, string> {
-      const page = hostOf(this)
-      return videoBoxStyle(page.lesson.isVertical, page.videoHeight, this.videoInfo)
     },
     /** The page's own watermark: only while the video plays. */
     shownMark(): string {
@@ -213,15 +208,19 @@ export default defineComponent({
       if (at > 0) this.player?.bridge.context.seek(at)
     },
 
-    onVideoLoadedmetadata(e: { detail?: { duration?: number; width?: number; height?: number } }) {
+    onVideoLoadedmetadata(e: { detail?: { duration?: number } }) {
       const d = e?.detail
-      if (Number(d?.width) > 0 && Number(d?.height) > 0) this.videoInfo = { width: Number(d!.width), height: Number(d!.height) }
       const now = clock.now()
       if (this.metadataAt && now - this.metadataAt < METADATA_EVERY_MS) return
       const duration = Number(d?.duration)
       if (!(duration > 0) || !Number.isFinite(duration)) return
       this.metadataAt = now
       this.videoDuration = Math.round(duration)
+    },
+
+    /** A delay of the page's that ends at its unload. */
+    later(ms: number, fn: () => void) {
+      this.player?.timers.later(ms, fn)
     },
 
     // ---- lifecycle steps the page calls ----
