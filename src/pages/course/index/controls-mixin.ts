@@ -224,7 +224,8 @@ export default defineComponent({
 
     // ---- the https offer ----
     videoError() {
-      if (!this.videoSrc) return
+      // a downloaded copy plays from the device over plain HTTP: https cannot help it
+      if (!this.videoSrc || this.playsLocalCopy) return
       if (this.videoProxy) {
         $api.toast('当前视频格式不支持')
         return
