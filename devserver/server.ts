@@ -3,7 +3,7 @@ import { readdirSync, existsSync, statSync, readFileSync } from 'node:fs'
 import { extname, join, normalize, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { DevApp, LoginRequired, loginRequiredReply } from './app'
-import { parseQuery, readBody, sendJson, type RequestContext } from './http/router'
+import { parseQuery, readBody, sendJson, type RequestContext, type Router } from './http/router'
 
 export interface DevServerOptions {
   /** 0 = a free port. @default 0 */
@@ -54,8 +54,8 @@ export function corsHeaders(req: IncomingMessage): Record<string, string> {
   }
 }
 
-/** Loads every module of a folder that has a default export (API families, services). */
-async function loadModules<T>(folder: string): Promise<T[]> {
+/** Loads every module of a folder that has a default export (API families, services, a service's routes). */
+export async function loadModules<T>(folder: string): Promise<T[]> {
   const dir = join(here, folder)
   if (!existsSync(dir)) return []
   const files = readdirSync(dir).filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts') && !f.endsWith('.d.ts')).sort()
@@ -93,7 +93,8 @@ function serveStatic(app: DevApp, root: string, path: string, res: ServerRespons
   return true
 }
 
-export async function handleApi(app: DevApp, service: string, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+/** Answers a request by the routes of `router` (the school's by default); false when none matches. */
+export async function handleApi(app: DevApp, service: string, req: IncomingMessage, res: ServerResponse, router: Router = app.router): Promise<boolean> {
   const url = new URL(req.url ?? '/', 'http://localhost')
   const method = (req.method ?? 'GET').toUpperCase()
   // the test controls change any room or order: only a holder of this run's key may use them
@@ -101,7 +102,7 @@ export async function handleApi(app: DevApp, service: string, req: IncomingMessa
     sendJson(res, 403, { errno: 403, errmsg: '需要控制密钥' })
     return true
   }
-  const found = app.router.match(method, url.pathname)
+  const found = router.match(method, url.pathname)
   if (!found) return false
   const rawBody = method === 'GET' || method === 'HEAD' ? '' : await readBody(req)
   let body: Record<string, any> = {}
