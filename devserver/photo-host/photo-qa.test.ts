@@ -34,7 +34,7 @@ async function call(method: string, path: string, fields: Record<string, unknown
 async function upload(bytes: Uint8Array, policy: string | null, type = 'image/png') {
   const headers: Record<string, string> = { 'Content-Type': type }
   if (policy !== null) headers['X-Upload-Policy'] = policy
-  const res = await fetch(`${store}/upload`, { method: 'POST', headers, body: bytes })
+  const res = await fetch(`${store}/upload`, { method: 'POST', headers, body: bytes as BodyInit })
   return { status: res.status, body: (await res.json()) as any }
 }
 

@@ -5,5 +5,10 @@ export function chatHost(): string {
   return appSettings.aiHost
 }
 
+// The photo host (photo questions, video tasks) is the deployment setting `photoHost`.
+export function photoHost(): string {
+  return appSettings.photoHost
+}
+
 export const KB_CHAT_STREAM_PATH = '/api/rag/chat/stream'
 export const ANALYSIS_STREAM_PATH = '/api/question/generate-analysis/stream'
