@@ -43,4 +43,25 @@ describe('chat sidebar', () => {
     await w.find('.chat-sidebar__clear').trigger('click')
     expect(w.emitted('emitEvent')).toEqual([[{ name: 'clearChat', params: undefined }]])
   })
+
+  it('draws only the rows in view of a long history, and scrolling brings the far ones with their place in the list', async () => {
+    const rows = Array.from({ length: 10000 }, (_, i) => ({ chatId: `c${i}`, updatedTime: now - 40 * 86400 - i, title: `对话${i}` }))
+    const w = mount(ChatSidebar, { props: { chatGroupList: rows } })
+    ;(w.vm as any).open()
+    await w.vm.$nextTick()
+    const drawn = w.findAll('.chat-sidebar__row')
+    expect(drawn.length).toBeGreaterThan(0)
+    expect(drawn.length).toBeLessThan(60)
+    expect(w.find('.chat-sidebar__group').attributes('style')).toContain(`height: ${32 + 10000 * 40}px`)
+
+    const list = w.find('.chat-sidebar__list')
+    ;(list.element as HTMLElement).scrollTop = 32 + 9000 * 40
+    await list.trigger('scroll')
+    const titles = w.findAll('.chat-sidebar__row-title').map((r) => r.text())
+    expect(titles).toContain('对话9000')
+    expect(titles).not.toContain('对话0')
+    const far = w.findAll('.chat-sidebar__row').find((r) => r.text().includes('对话9005'))!
+    await far.trigger('click')
+    expect(w.emitted('emitEvent')).toEqual([[{ name: 'selectChat', params: expect.objectContaining({ chatId: 'c9005', index: 9005 }) }]])
+  })
 })
