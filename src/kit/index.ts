@@ -5,7 +5,6 @@ export * from './bus-bridge'
 export * from './request'
 export * from './stream'
 export * from './download'
-export * from './upload'
 export * from './clock'
 export * from './device'
 export * from './clipboard'
@@ -26,3 +25,5 @@ export * from './file-storage'
 export * from './document-viewer'
 export * from './system-url'
 export * from './reach-bottom'
+// Not re-exported here, so that it stays out of the start of the app: './upload' (file upload with progress);
+// its users import it by path.
