@@ -4,7 +4,7 @@ import { sendJson, type RequestContext, type Router } from '../http/router'
 import { corsHeaders } from '../server'
 import { contentSteps, playScript, refuse, streamedText, type Script, type ScriptStep } from '../http/event-stream'
 import { aiBalanceOf, serverlessUser } from '../api/knowledge-base'
-import { pictureAt } from '../pictures/store'
+import { demoPathOf, pictureAt } from '../pictures/store'
 
 // The photo question service: a photographed question starts a conversation, text follow-ups name the answer
 // they follow (`preId`) and the conversation (`chatId`). Streams check the serverless token and charge metered
@@ -86,23 +86,28 @@ export function queuePhotoScripts(app: DevApp, ...scripts: Script[]): void {
   photoQaState(app).scripts.push(...scripts)
 }
 
-const SOLUTION = [
-  '这道题考查一元二次方程的解法。',
+const GENERIC_SOLUTION = [
+  '已识别图片中的题目，下面按步骤解答。',
   '',
   '## 解题思路',
   '',
-  '1. 把方程整理成一般式 $ax^2+bx+c=0$；',
-  '2. 计算判别式 $\\Delta = b^2-4ac$，判断根的情况；',
-  '3. 用求根公式 $x=\\dfrac{-b\\pm\\sqrt{\\Delta}}{2a}$ 求解。',
+  '1. 找出题目给出的已知条件和要求的量；',
+  '2. 选用对应的公式或定理，例如一元二次方程的求根公式 $x=\\dfrac{-b\\pm\\sqrt{b^2-4ac}}{2a}$；',
+  '3. 代入计算，最后检验结果是否符合题意。',
   '',
-  '## 解答',
-  '',
-  '以 $x^2-5x+6=0$ 为例：$\\Delta = 25-24 = 1 > 0$，所以 $x_1 = 2$，$x_2 = 3$。',
-  '',
-  '**检验**：把两个根代回原方程，等式都成立。',
+  '**提示**：如果某一步没看懂，可以在下方继续追问。',
 ].join('\n')
 
-const followUpAnswer = (question: string) => `关于「${question}」：\n\n判别式 $\\Delta$ 决定了根的个数——$\\Delta>0$ 有两个不等实根，$\\Delta=0$ 有两个相等实根，$\\Delta<0$ 没有实根。本题 $\\Delta=1$，所以有两个不等实根。`
+/** The solution of a question: the demo conversations' answer for a demo picture, else a general one. */
+function solutionFor(app: DevApp, pictures: string[]): { title: string; answer: string } {
+  const stored = pictureAt(app, new URL(pictures[0]).pathname)
+  const demo = stored && demoPathOf(app, stored)
+  const fixtureConv = demo ? fixture<Fixture>('photo-qa').conversations.find((c) => c.records[0]?.pictures?.length === 1 && c.records[0].pictures[0] === demo) : undefined
+  if (fixtureConv) return { title: fixtureConv.title, answer: fixtureConv.records[0].answer }
+  return { title: '', answer: GENERIC_SOLUTION }
+}
+
+const followUpAnswer = (question: string) => `关于「${question}」：\n\n回到题目的已知条件，这一步用到的是上面解答中的第 2 步：先写出公式，再把已知量逐个代入。代入后算出的结果要放回原题检验，符合题意才是最终答案。\n\n还有不清楚的地方，可以继续追问。`
 
 function builtIn(answer: string, responseId: string, chatId: string): Script {
   const steps: ScriptStep[] = [{ event: { status: 'connected' } }, { event: { status: 'generating' } }, ...contentSteps(answer, 6), { event: { type: 'done', responseId, chatId } }]
@@ -128,9 +133,14 @@ function picturesOf(app: DevApp, body: Record<string, unknown>): string[] | null
   return list.map(String)
 }
 
-const firstLine = (text: string) => (text.split('\n').find((l) => l.trim()) ?? '').replace(/[#*$\\]/g, '').trim().slice(0, 24)
+/** The title of a conversation whose question the service knows nothing about: when it was asked. */
+function askedAt(seconds: number): string {
+  const d = new Date(seconds * 1000)
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `拍照答疑 ${d.getMonth() + 1}月${d.getDate()}日 ${two(d.getHours())}:${two(d.getMinutes())}`
+}
 
-function saveRecord(app: DevApp, userId: number, events: Array<Record<string, unknown>>, question: Pick<PhotoRecord, 'question' | 'questionType' | 'questionAttachments' | 'preId'>): void {
+function saveRecord(app: DevApp, userId: number, events: Array<Record<string, unknown>>, question: Pick<PhotoRecord, 'question' | 'questionType' | 'questionAttachments' | 'preId'>, title = ''): void {
   const done = events.find((e) => e.type === 'done')
   const answer = streamedText(events)
   if (!done || typeof done.chatId !== 'string' || typeof done.responseId !== 'string') return
@@ -139,7 +149,7 @@ function saveRecord(app: DevApp, userId: number, events: Array<Record<string, un
   let conv = state.conversations.find((c) => c.chatId === done.chatId)
   if (conv && conv.userId !== userId) return
   if (!conv) {
-    conv = { userId, chatId: done.chatId, title: firstLine(answer) || '拍照答疑', updatedTime: now, records: [] }
+    conv = { userId, chatId: done.chatId, title: title || askedAt(now), updatedTime: now, records: [] }
     state.conversations.push(conv)
   }
   conv.records.push({ ...question, answer, answerType: 'text', responseId: done.responseId, chatId: conv.chatId, messageId: `pm-${state.seq++}`, createdTime: now })
@@ -179,8 +189,9 @@ export default function register(app: DevApp, router: Router): void {
     if (userId === null) return undefined
     const s = state()
     const ids = { responseId: `pr-${s.seq++}`, chatId: `pc-${userId}-${s.seq++}` }
-    const played = await playScript(ctx.req, ctx.res, script ?? builtIn(SOLUTION, ids.responseId, ids.chatId), pace())
-    if (played.completed && pictures) saveRecord(app, userId, played.events, { question: '解答题目', questionType: 'image', questionAttachments: pictures, preId: '' })
+    const solution = pictures ? solutionFor(app, pictures) : { title: '', answer: '' }
+    const played = await playScript(ctx.req, ctx.res, script ?? builtIn(solution.answer, ids.responseId, ids.chatId), pace())
+    if (played.completed && pictures) saveRecord(app, userId, played.events, { question: '解答题目', questionType: 'image', questionAttachments: pictures, preId: '' }, script ? '' : solution.title)
     return undefined
   })
 

@@ -93,3 +93,9 @@ export function pictureAt(app: DevApp, pathname: string): StoredPicture | null {
   }
   return pictureStore(app).files.get(path) ?? null
 }
+
+/** The demo picture with the same content as a stored one (an upload of a demo picture is recognised), or null. */
+export function demoPathOf(app: DevApp, picture: StoredPicture): string | null {
+  for (const [path, p] of pictureStore(app).files) if (p.userId === null && p.bytes.equals(picture.bytes)) return path
+  return null
+}

@@ -1,4 +1,5 @@
-import { uploadFile, KitRequestError, type UploadProgress } from '../kit'
+import { KitRequestError } from '../kit'
+import { uploadFile, type UploadProgress } from '../kit/upload'
 import { appSettings } from '../api/config/app-settings'
 import { $http } from './http'
 

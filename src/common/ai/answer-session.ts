@@ -15,6 +15,8 @@ export interface AnswerSessionOptions {
   tickMs?: number
   /** Status events set progress texts. @default true */
   progressTexts?: boolean
+  /** Reasoning events fill the entry's reasoning; false ignores them. @default true */
+  reasoningEvents?: boolean
   /** Reasoning is counted in seconds and folded when the answer begins. @default true */
   reasoningCounter?: boolean
   /** Which table words a failure. @default 'chat' */
@@ -111,6 +113,7 @@ export class AnswerSession {
 
   private onTyped(event: StreamEvent): void {
     const entry = this.entry
+    if (event.type === 'reasoning' && this.options.reasoningEvents === false) return
     if (event.type === 'reasoning' && event.reasoning_content) {
       entry.isReasoning = true
       entry.reasoning_content += String(event.reasoning_content)

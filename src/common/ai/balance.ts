@@ -34,3 +34,10 @@ export function balanceGateCloses(balance: AiBalance): boolean {
 
 export const BALANCE_GATE_DIALOG = { title: '提示', content: '可用提问次数不足，请充值', confirmText: '充值' } as const
 export const AI_WALLET_BUY_PAGE = '/pages/user/ai-wallet/buy'
+
+/** Shows the gate's dialog; confirming opens the top-up page. */
+export function showBalanceGate(api: { confirm(o: typeof BALANCE_GATE_DIALOG): Promise<{ confirm: boolean }>; openWin(o: { url: string }): Promise<void> }): void {
+  void api.confirm({ ...BALANCE_GATE_DIALOG }).then((res) => {
+    if (res.confirm) api.openWin({ url: AI_WALLET_BUY_PAGE }).catch((err) => console.error('[ai] top-up page did not open', err))
+  })
+}
