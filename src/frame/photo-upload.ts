@@ -1,6 +1,6 @@
 import { KitRequestError } from '../kit'
 import { uploadFile, type UploadProgress } from '../kit/upload'
-import { appSettings } from '../api/config/app-settings'
+import { hostSetting } from '../api/config/host-settings'
 import { $http } from './http'
 
 // Uploads of the photo capture: the school's server hands a logged-in user an upload policy, the picture goes
@@ -41,8 +41,8 @@ const STORED_KEY = /^(?!.*(?:^|\/)\.\.?(?:\/|$))[A-Za-z0-9][A-Za-z0-9._-]*(?:\/[
 /** The delivery-host address of a stored picture, from the storage host's reply; null for a reply that names none. */
 export function deliveryUrlOf(reply: unknown): string | null {
   const key = reply && typeof reply === 'object' ? (reply as { key?: unknown }).key : undefined
-  if (typeof key !== 'string' || !STORED_KEY.test(key) || !appSettings.pictureHost) return null
-  return `${appSettings.pictureHost}/${key}`
+  if (typeof key !== 'string' || !STORED_KEY.test(key) || !hostSetting('pictureHost')) return null
+  return `${hostSetting('pictureHost')}/${key}`
 }
 
 const STATUS_FAILURES: Record<number, UploadFailure> = { 413: 'tooLarge', 415: 'notPicture' }
@@ -56,7 +56,7 @@ export interface PictureUpload {
 export function uploadPicture(file: Blob, policy: string, onProgress?: (p: UploadProgress) => void): PictureUpload {
   const early = precheckPicture(file)
   if (early) return { promise: Promise.resolve({ failure: early }), abort: () => undefined }
-  const task = uploadFile({ url: `${appSettings.pictureStoreHost}/upload`, file, header: { 'X-Upload-Policy': policy }, onProgress })
+  const task = uploadFile({ url: `${hostSetting('pictureStoreHost')}/upload`, file, header: { 'X-Upload-Policy': policy }, onProgress })
   const promise = task.promise.then((res): UploadResult => {
     if (res.statusCode !== 200) return { failure: STATUS_FAILURES[res.statusCode] ?? 'failed' }
     const url = deliveryUrlOf(res.data)

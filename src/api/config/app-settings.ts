@@ -14,12 +14,12 @@ export interface AppSettings {
   imCdnHost: string
   /** Origin of the serverless AI service. */
   aiHost: string
-  /** Origin of the photo host (photo questions, video tasks). */
-  photoHost: string
-  /** Origin of the picture delivery host, where uploaded pictures are shown from. */
-  pictureHost: string
+  /** Origin of the photo host (photo questions, video tasks); read through host-settings.ts. */
+  photoHost?: string
+  /** Origin of the picture delivery host, where uploaded pictures are shown from; read through host-settings.ts. */
+  pictureHost?: string
   /** Origin of the picture storage host behind it, where pictures are uploaded and the AI services read them. */
-  pictureStoreHost: string
+  pictureStoreHost?: string
   /** Image host of the live room's pictures. */
   imgHost: string
   /** Pass phrase of the app's AES string helpers. */
@@ -51,9 +51,6 @@ export function readAppSettings(): AppSettings {
     imHosts: list('imHosts'),
     imCdnHost: text('imCdnHost'),
     aiHost: text('aiHost'),
-    photoHost: text('photoHost'),
-    pictureHost: text('pictureHost'),
-    pictureStoreHost: text('pictureStoreHost'),
     imgHost: text('imgHost'),
     aesPassphrase: String(src.aesPassphrase ?? fromEnv('aesPassphrase') ?? ''),
     customer: String(src.customer ?? fromEnv('customer') ?? ''),

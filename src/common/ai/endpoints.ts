@@ -1,4 +1,5 @@
 import { appSettings } from '../../api/config/app-settings'
+import { hostSetting } from '../../api/config/host-settings'
 
 // The serverless chat host is the deployment setting `aiHost` (the stand-in's AI service hands it out).
 export function chatHost(): string {
@@ -7,7 +8,7 @@ export function chatHost(): string {
 
 // The photo host (photo questions, video tasks) is the deployment setting `photoHost`.
 export function photoHost(): string {
-  return appSettings.photoHost
+  return hostSetting('photoHost')
 }
 
 export const KB_CHAT_STREAM_PATH = '/api/rag/chat/stream'

@@ -56,7 +56,7 @@ describe('history replies', () => {
   })
 
   it.each([
-    { body: { success: true, data: { errno: 0, data: [{ chatId: 'c1', updatedTime: 1 }, { title: 'no id' }] } }, rows: [{ chatId: 'c1', updatedTime: 1 }] },
+    { body: { success: true, data: { errno: 0, data: [{ chatId: 'c1', updatedTime: 1 }, { chatId: 7, updatedTime: 2 }, { title: 'no id' }, { chatId: '../x?y' }] } }, rows: [{ chatId: 'c1', updatedTime: 1 }, { chatId: 7, updatedTime: 2 }] },
     { body: { success: true, data: { errno: 1, data: [{ chatId: 'c1' }] } }, rows: null },
     { body: { success: false }, rows: null },
     { body: null, rows: null },

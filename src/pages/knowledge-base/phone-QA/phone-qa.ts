@@ -123,12 +123,15 @@ export function loadedRecords(data: unknown, hosts: PictureHosts): ChatItem[] {
   })
 }
 
+const CHAT_ID = /^[A-Za-z0-9_-]{1,64}$/
+
 /** The rows of a history reply, or null when the reply is not a success. */
 export function historyRows(body: unknown): ChatGroup[] | null {
   const b = body as { success?: unknown; data?: { errno?: unknown; data?: unknown } } | null
   if (!b || b.success !== true || !b.data || b.data.errno !== 0) return null
   const rows = Array.isArray(b.data.data) ? b.data.data : []
-  return rows.filter((r): r is ChatGroup => !!r && typeof r === 'object' && (typeof r.chatId === 'string' || typeof r.chatId === 'number'))
+  // a row's id goes back to the service in a query: a row whose id is not of its kind is dropped
+  return rows.filter((r): r is ChatGroup => !!r && typeof r === 'object' && CHAT_ID.test(String(r.chatId ?? '')))
 }
 
 /** The records of a conversation reply, or null when the reply is not a success. */
