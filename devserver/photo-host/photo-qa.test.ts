@@ -71,6 +71,15 @@ describe('picture hosts', () => {
   })
 
   it.each([
+    { type: 'image/jpeg', ext: 'jpg', bytes: Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]) },
+    { type: 'image/webp', ext: 'webp', bytes: new TextEncoder().encode('RIFF\x24\0\0\0WEBPVP8 ') },
+  ])('take a $type picture and serve it as one', async ({ type, ext, bytes }) => {
+    const up = await upload(bytes, await policyFor(login), 'application/octet-stream')
+    expect(up.body.key).toMatch(new RegExp(`^p/[0-9a-f]{24}\\.${ext}$`))
+    expect((await fetch(`${delivery}/${up.body.key}`)).headers.get('content-type')).toBe(type)
+  })
+
+  it.each([
     { name: 'no policy', policy: null, bytes: png, status: 403 },
     { name: 'a made-up policy', policy: 'f'.repeat(48), bytes: png, status: 403 },
     { name: 'text named a picture', policy: 'good', bytes: new TextEncoder().encode('<svg onload=alert(1)>'), status: 415 },
