@@ -1,55 +1,34 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import type { RunningDevServer } from '../../../../devserver/server'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { Script } from '../../../../devserver/http/event-stream'
-import { globals, installFrame, tokenStore, ui, uiState } from '../../../frame'
-import { appSettings, resetAdminConfigForTests } from '../../../api/config'
-import { clearStorageSync } from '../../../kit'
+import { ui, uiState } from '../../../frame'
+import { appSettings } from '../../../api/config'
 import PhoneQaPage from './index.vue'
 import { loadStandIn } from '../../../../test/jsdom-stand-in'
+import { eventually, usePageStandIn } from '../../../../test/page-stand-in'
 
-const { startDevServer } = await loadStandIn<typeof import('../../../../devserver/server')>('server')
 const { contentSteps } = await loadStandIn<typeof import('../../../../devserver/http/event-stream')>('http/event-stream')
 const { queuePhotoScripts, photoQaState } = await loadStandIn<typeof import('../../../../devserver/photo-host/photo-qa')>('photo-host/photo-qa')
 const { setAiBalance } = await loadStandIn<typeof import('../../../../devserver/api/knowledge-base')>('api/knowledge-base')
 
-let server: RunningDevServer
-let wrapper: VueWrapper<any> | null = null
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 })
-  for (const key of ['photoHost', 'pictureHost', 'pictureStoreHost'] as const) appSettings[key] = String(server.app.settings[key])
+const standIn = usePageStandIn()
+beforeAll(() => {
+  for (const key of ['photoHost', 'pictureHost', 'pictureStoreHost'] as const) appSettings[key] = String(standIn.server.app.settings[key])
 })
-afterAll(() => server?.close())
 beforeEach(async () => {
-  clearStorageSync()
-  setActivePinia(createPinia())
-  resetAdminConfigForTests()
-  globals.HOST = server.url
-  const code = server.app.auth.newCode('13800000001')
-  const res = await fetch(`${server.url}/api/user/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone: '13800000001', code }) })
-  tokenStore.setToken(((await res.json()) as { data: { token: string } }).data.token)
-  setAiBalance(server.app, 1001, { amount: 30, AIStudentPaySwitch: 1 })
-  photoQaState(server.app).scripts.splice(0)
+  await standIn.loginAs()
+  setAiBalance(standIn.server.app, 1001, { amount: 30, AIStudentPaySwitch: 1 })
+  photoQaState(standIn.server.app).scripts.splice(0)
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  uiState.modals.splice(0)
-  vi.useRealTimers()
-})
+afterEach(() => vi.useRealTimers())
 
-const eventually = (check: () => void) => vi.waitFor(check, { timeout: 15000 })
-const photoRequests = (path: string) => server.app.requests(path, 'photo')
+const photoRequests = (path: string) => standIn.server.app.requests(path, 'photo')
 const picture = (name: string, host = appSettings.pictureHost) => `${host}/p/demo/${name}.png`
 const answered = (text: string, responseId: string, chatId: string): Script => ({ paceMs: 0, steps: [...contentSteps(text), { event: { type: 'done', responseId, chatId } }] })
 
 async function openPage() {
-  wrapper = mount(PhoneQaPage, { global: { plugins: [createPinia(), { install: installFrame }] }, attachTo: document.body })
-  const vm = wrapper.vm
-  ;(vm.$options as { onLoad: () => void }).onLoad.call(vm)
+  const vm = standIn.openPage(PhoneQaPage, {})
   await eventually(() => expect(vm.jwtToken).not.toBe(''))
   await eventually(() => expect(vm.aiBalance.AIStudentPaySwitch).toBe(1))
   return vm
@@ -66,16 +45,16 @@ async function settle(vm: any, ask: () => void) {
 describe('photo question page against the stand-in', () => {
   it('opens the capture, sends storage-host pictures, and follow-ups refer to the newest answered entry', async () => {
     const vm = await openPage()
-    expect(wrapper!.find('.photo-capture').exists()).toBe(true)
+    expect(standIn.wrapper.find('.photo-capture').exists()).toBe(true)
 
-    queuePhotoScripts(server.app, answered('解：$x=2$', 'r1', 'c1'), answered('再讲一遍', 'r2', 'c1'))
+    queuePhotoScripts(standIn.server.app, answered('解：$x=2$', 'r1', 'c1'), answered('再讲一遍', 'r2', 'c1'))
     const first = await settle(vm, () => vm.updateImage([picture('triangle')]))
     expect(photoRequests('/photo-qa/stream').at(-1)!.fields).toEqual({ question: '', preId: '', jwtToken: '***', url: picture('triangle', appSettings.pictureStoreHost) })
     expect(first).toMatchObject({ question: '解答题目', questionType: 'image', pictures: [picture('triangle')], questionAttachments: [picture('triangle', appSettings.pictureStoreHost)], streamingStatus: 2, answer: '解：$x=2$', preId: 'r1', chatId: 'c1' })
     expect(first.messageId).toMatch(/^msg_\d{13}_[A-Za-z0-9]{9}$/)
     await flushPromises()
-    expect(wrapper!.find('.qa-entry__picture img').attributes('src')).toBe(picture('triangle'))
-    expect(wrapper!.find('.pqa-input__text').exists()).toBe(true)
+    expect(standIn.wrapper.find('.qa-entry__picture img').attributes('src')).toBe(picture('triangle'))
+    expect(standIn.wrapper.find('.pqa-input__text').exists()).toBe(true)
 
     vm.inputValue = '再讲讲'
     await settle(vm, () => vm.submitQuestion('input'))
@@ -83,7 +62,7 @@ describe('photo question page against the stand-in', () => {
     expect(vm.inputValue).toBe('')
 
     // a follow-up that fails before its done event leaves the newest answered one to refer to
-    queuePhotoScripts(server.app, { paceMs: 0, steps: [{ event: { type: 'content', content: '半' } }, { pause: 50 }, { cut: true }] }, answered('第三遍', 'r3', 'c1'))
+    queuePhotoScripts(standIn.server.app, { paceMs: 0, steps: [{ event: { type: 'content', content: '半' } }, { pause: 50 }, { cut: true }] }, answered('第三遍', 'r3', 'c1'))
     vm.inputValue = '断了吗'
     expect((await settle(vm, () => vm.submitQuestion('input'))).streamingStatus).toBe(-1)
     vm.inputValue = '继续'
@@ -105,7 +84,7 @@ describe('photo question page against the stand-in', () => {
 
     // content and then the end of the body, with no done event: done, but nothing to follow up on
     // and a reasoning event, which this page does not show
-    queuePhotoScripts(server.app, { paceMs: 0, steps: [{ event: { type: 'reasoning', reasoning_content: '先看题' } }, ...contentSteps('两道题的解答')] })
+    queuePhotoScripts(standIn.server.app, { paceMs: 0, steps: [{ event: { type: 'reasoning', reasoning_content: '先看题' } }, ...contentSteps('两道题的解答')] })
     const entry = await settle(vm, () => vm.updateImage([picture('sequence'), picture('quadratic')]))
     const sent = photoRequests('/photo-qa/stream').at(-1)!.fields
     expect(sent.urls).toEqual([picture('sequence', appSettings.pictureStoreHost), picture('quadratic', appSettings.pictureStoreHost)])
@@ -121,11 +100,11 @@ describe('photo question page against the stand-in', () => {
 
   it('shows the service\'s error, stops on a tap while answering keeping the typed text, and gates on the balance', async () => {
     const vm = await openPage()
-    queuePhotoScripts(server.app, { paceMs: 0, steps: [{ event: { status: 'connected' } }, { event: { type: 'error', message: '图片无法识别' } }] })
+    queuePhotoScripts(standIn.server.app, { paceMs: 0, steps: [{ event: { status: 'connected' } }, { event: { type: 'error', message: '图片无法识别' } }] })
     const failed = await settle(vm, () => vm.updateImage([picture('triangle')]))
     expect(failed).toMatchObject({ streamingStatus: -1, loadingText: '检索出错了，错误信息：图片无法识别' })
 
-    queuePhotoScripts(server.app, answered('答', 'r7', 'c7'), { paceMs: 20, steps: [{ event: { status: 'generating' } }, { stall: true }] })
+    queuePhotoScripts(standIn.server.app, answered('答', 'r7', 'c7'), { paceMs: 20, steps: [{ event: { status: 'generating' } }, { stall: true }] })
     vm.newPhoneQA()
     await settle(vm, () => vm.updateImage([picture('triangle')]))
     vm.inputValue = '会被停下'
@@ -133,12 +112,12 @@ describe('photo question page against the stand-in', () => {
     await eventually(() => expect(vm.chatList.at(-1).loadingText).toBe('正在生成回答'))
     vm.inputValue = '还没发出的追问'
     await flushPromises()
-    await wrapper!.find('.pqa-input__send.is-stop').trigger('click')
+    await standIn.wrapper.find('.pqa-input__send.is-stop').trigger('click')
     await eventually(() => expect(vm.chatList.at(-1)).toMatchObject({ streamingStatus: -1, loadingText: '检索已取消' }))
     expect(vm.inputValue).toBe('还没发出的追问')
     expect(vm.chatList).toHaveLength(2)
 
-    setAiBalance(server.app, 1001, { amount: 0, AIStudentPaySwitch: 1 })
+    setAiBalance(standIn.server.app, 1001, { amount: 0, AIStudentPaySwitch: 1 })
     await vm.getBalance()
     const asked = photoRequests('/photo-qa/*').length
     vm.updateImage([picture('sequence')])
@@ -147,9 +126,9 @@ describe('photo question page against the stand-in', () => {
     expect(vm.chatList).toHaveLength(2)
 
     // free chat asks whatever the amount says
-    setAiBalance(server.app, 1001, { amount: 0, AIStudentPaySwitch: 0 })
+    setAiBalance(standIn.server.app, 1001, { amount: 0, AIStudentPaySwitch: 0 })
     await vm.getBalance()
-    queuePhotoScripts(server.app, answered('免费的解答', 'r8', 'c8'))
+    queuePhotoScripts(standIn.server.app, answered('免费的解答', 'r8', 'c8'))
     expect((await settle(vm, () => vm.updateImage([picture('sequence')]))).answer).toBe('免费的解答')
   })
 
@@ -157,7 +136,7 @@ describe('photo question page against the stand-in', () => {
     const vm = await openPage()
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const text = '这是一段很长的解答，'.repeat(12)
-    queuePhotoScripts(server.app, { paceMs: 0, steps: [...contentSteps(text, 40), { event: { type: 'done', responseId: 'r9', chatId: 'c9' } }] })
+    queuePhotoScripts(standIn.server.app, { paceMs: 0, steps: [...contentSteps(text, 40), { event: { type: 'done', responseId: 'r9', chatId: 'c9' } }] })
     vm.updateImage([picture('triangle')])
     const entry = vm.chatList[0]
     const stream = vm.$refs.streamRequest as { handle: unknown }
@@ -178,7 +157,7 @@ describe('photo question page against the stand-in', () => {
 
   it('opens a conversation from the history oldest first, once, and deleting it brings the input box back', async () => {
     const vm = await openPage()
-    const state = photoQaState(server.app)
+    const state = photoQaState(standIn.server.app)
     const store = appSettings.pictureStoreHost
     state.conversations.push({
       userId: 1001, chatId: 'c5', title: '旧题', updatedTime: Math.floor(Date.now() / 1000) - 30,
@@ -188,8 +167,8 @@ describe('photo question page against the stand-in', () => {
       ],
     })
     vm.openSidebar()
-    await eventually(() => expect(wrapper!.find('.chat-sidebar__row').exists()).toBe(true))
-    expect(wrapper!.find('.chat-sidebar__actions').exists()).toBe(false)
+    await eventually(() => expect(standIn.wrapper.find('.chat-sidebar__row').exists()).toBe(true))
+    expect(standIn.wrapper.find('.chat-sidebar__actions').exists()).toBe(false)
     const row = vm.chatGroupList.find((r: any) => r.chatId === 'c5')
     vm.sidebarEmitEvent({ name: 'selectChat', params: row })
     await eventually(() => expect(vm.chatList).toHaveLength(2))
@@ -197,9 +176,9 @@ describe('photo question page against the stand-in', () => {
     expect(vm.chatList.map((e: any) => [e.question, e.streamingStatus])).toEqual([['解答题目', 2], ['为什么？', 2]])
     expect(vm.chatList[0].pictures).toEqual([picture('quadratic')])
     await flushPromises()
-    expect(wrapper!.findAll('.qa-entry__note')).toHaveLength(2)
-    expect(wrapper!.find('.pqa-input').exists()).toBe(false)
-    expect(wrapper!.find('.pqa-shoot').text()).toBe('再拍一题')
+    expect(standIn.wrapper.findAll('.qa-entry__note')).toHaveLength(2)
+    expect(standIn.wrapper.find('.pqa-input').exists()).toBe(false)
+    expect(standIn.wrapper.find('.pqa-shoot').text()).toBe('再拍一题')
 
     const reads = photoRequests('/photo-qa/chat-record').length
     vm.sidebarEmitEvent({ name: 'selectChat', params: row })
@@ -222,22 +201,22 @@ describe('photo question page against the stand-in', () => {
     vm.sidebarEmitEvent({ name: 'deleteChat', params: row })
     await eventually(() => expect(vm.chatList).toHaveLength(0))
     expect(vm.chatGroupChatId).toBeNull()
-    queuePhotoScripts(server.app, answered('新的解答', 'r60', 'c60'))
+    queuePhotoScripts(standIn.server.app, answered('新的解答', 'r60', 'c60'))
     await settle(vm, () => vm.updateImage([picture('triangle')]))
     await flushPromises()
-    expect(wrapper!.find('.pqa-input').exists()).toBe(true)
+    expect(standIn.wrapper.find('.pqa-input').exists()).toBe(true)
   })
 
   it('an empty conversation shows "拍一题", and a photo question asked from it takes follow-ups', async () => {
     const vm = await openPage()
-    photoQaState(server.app).conversations.push({ userId: 1001, chatId: 'c-empty', title: '空', updatedTime: Math.floor(Date.now() / 1000), records: [] })
+    photoQaState(standIn.server.app).conversations.push({ userId: 1001, chatId: 'c-empty', title: '空', updatedTime: Math.floor(Date.now() / 1000), records: [] })
     vm.selectChatList({ chatId: 'c-empty', updatedTime: 0 })
     await eventually(() => expect(photoRequests('/photo-qa/chat-record').at(-1)?.fields.chatId).toBe('c-empty'))
     await flushPromises()
-    expect(wrapper!.find('.pqa-shoot').text()).toBe('拍一题')
-    queuePhotoScripts(server.app, answered('解答', 'r70', 'c70'))
+    expect(standIn.wrapper.find('.pqa-shoot').text()).toBe('拍一题')
+    queuePhotoScripts(standIn.server.app, answered('解答', 'r70', 'c70'))
     await settle(vm, () => vm.updateImage([picture('triangle')]))
     await flushPromises()
-    expect(wrapper!.find('.pqa-input').exists()).toBe(true)
+    expect(standIn.wrapper.find('.pqa-input').exists()).toBe(true)
   })
 })
