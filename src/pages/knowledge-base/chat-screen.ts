@@ -1,0 +1,81 @@
+import { defineComponent, nextTick } from 'vue'
+import { clock, getCurrentPages, navigateBack, reLaunch, setClipboardData, type TimerHandle } from '../../kit'
+import { $api, $http, requireLogin } from '../../frame'
+import { emptyBalance, type AiBalance } from '../../common/ai/balance'
+import { markdownToText } from '../../common/ai/plain-text'
+import { fetchBalance } from '../../common/ai/serverless-access'
+
+const SCROLL_DELAY = 200
+
+/**
+ * What the knowledge-base chat and the photo question page share: the balance, the login sheet, following the
+ * newest answer down the list (the list is the `chatArea` ref, its end marker has the id `scrollBottomId`),
+ * copying an answer and the back button.
+ */
+export const chatScreen = defineComponent({
+  data() {
+    return {
+      /** The serverless token; in memory only, for the life of the page. */
+      jwtToken: '',
+      aiBalance: emptyBalance() as AiBalance,
+      isAtBottom: true,
+      isTouch: false,
+      scrollBottomId: `chat-bottom${clock.now()}`,
+      scrollIntoView: '',
+      scrollTimer: null as TimerHandle | null,
+      showLogin: false,
+    }
+  },
+  watch: {
+    scrollIntoView(id: string) {
+      if (!id) return
+      const area = this.$refs.chatArea as HTMLElement | undefined
+      if (area) area.scrollTop = area.scrollHeight
+    },
+  },
+  beforeUnmount() {
+    clock.clearTimeout(this.scrollTimer)
+  },
+  methods: {
+    async getBalance() {
+      this.aiBalance = await fetchBalance($http, this.aiBalance)
+    },
+    goLogin() {
+      const held = requireLogin({ component: true, openComponent: () => { this.showLogin = true }, disabledClickMask: true })
+      // a login token the server no longer accepts still needs the sheet, not another token request
+      if (held) this.showLogin = true
+    },
+    chatScrollEvent(event: Event) {
+      const el = event.target as HTMLElement
+      this.isAtBottom = el.scrollHeight - el.scrollTop - el.clientHeight <= 50
+    },
+    scrollBottom() {
+      if (this.isTouch || !this.isAtBottom) return
+      this.scrollBottomId = `chat-bottom${clock.now()}`
+      this.scrollIntoView = ''
+      // one pending scroll at a time: a tick every 50 ms would otherwise keep pushing it back
+      if (this.scrollTimer) return
+      this.scrollTimer = clock.setTimeout(() => {
+        this.scrollTimer = null
+        void nextTick(() => { this.scrollIntoView = this.scrollBottomId })
+      }, SCROLL_DELAY)
+    },
+    async copyBtn(answer: string) {
+      if (!answer) {
+        $api.toast('复制失败')
+        return
+      }
+      try {
+        // the page says it was copied, so the kit's own notice stays away
+        await setClipboardData(markdownToText(answer), { notice: false })
+        $api.toast('复制成功')
+      } catch {
+        $api.toast('复制失败')
+      }
+    },
+    backBtn() {
+      if (getCurrentPages().length > 1) void navigateBack()
+      else void reLaunch({ url: '/pages/index' })
+    },
+  },
+})
