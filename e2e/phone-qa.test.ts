@@ -59,16 +59,16 @@ describe('photo questions in chromium', () => {
 
     // the tapped picture opens full screen at that picture; a swipe moves to the other, a tap closes it
     await page.locator('.qa-entry__picture img').nth(1).click()
-    await page.waitForSelector('.kit-preview')
-    expect(await page.textContent('.kit-preview__index')).toBe('2/2')
+    await page.waitForSelector('.kit-image-preview img')
+    expect(await page.textContent('.kit-image-preview__index')).toBe('2 / 2')
     await page.mouse.move(80, 420)
     await page.mouse.down()
     await page.mouse.move(200, 420, { steps: 4 })
     await page.mouse.move(320, 420, { steps: 4 })
     await page.mouse.up()
-    expect(await page.textContent('.kit-preview__index')).toBe('1/2')
+    expect(await page.textContent('.kit-image-preview__index')).toBe('1 / 2')
     await page.mouse.click(195, 420)
-    await page.waitForSelector('.kit-preview', { state: 'detached' })
+    await page.waitForSelector('.kit-image-preview', { state: 'detached' })
 
     // "再拍一题": an empty page and the capture again
     await page.click('.pqa-shoot')
