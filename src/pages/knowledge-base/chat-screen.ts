@@ -3,7 +3,7 @@ import { clock, getCurrentPages, navigateBack, reLaunch, setClipboardData, type 
 import { $api, $http, requireLogin } from '../../frame'
 import { emptyBalance, type AiBalance } from '../../common/ai/balance'
 import { markdownToText } from '../../common/ai/plain-text'
-import { fetchBalance } from '../../common/ai/serverless-access'
+import { fetchBalance, fetchServerlessToken } from '../../common/ai/serverless-access'
 
 const SCROLL_DELAY = 200
 
@@ -37,6 +37,18 @@ export const chatScreen = defineComponent({
     clock.clearTimeout(this.scrollTimer)
   },
   methods: {
+    /** The serverless token; once it is held the page goes on in `tokenArrived`, and a logged-out user gets the login. */
+    async getJwtToken() {
+      const { jwtToken, needsLogin } = await fetchServerlessToken($http)
+      $api.hideLoading()
+      if (jwtToken) {
+        this.jwtToken = jwtToken
+        void this.getBalance()
+        this.tokenArrived()
+      } else if (needsLogin) void nextTick(() => this.goLogin())
+    },
+    /** What the page loads once the token is held; each page has its own. */
+    tokenArrived() {},
     async getBalance() {
       this.aiBalance = await fetchBalance($http, this.aiBalance)
     },
