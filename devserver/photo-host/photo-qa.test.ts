@@ -3,6 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startDevServer, type RunningDevServer } from '../server'
 import { setAiBalance, aiBalanceOf } from '../api/knowledge-base'
 import { photoQaState, queuePhotoScripts } from './photo-qa'
+import { fixture } from '../app'
+import { pictureStore } from '../pictures/store'
 
 let server: RunningDevServer
 let host = ''
@@ -94,6 +96,23 @@ describe('picture hosts', () => {
   it('issue upload policies to logged-in users only', async () => {
     const res = await (await fetch(`${server.url}/api/upload/picture_policy`)).json()
     expect(res.errno).toBe(100143)
+  })
+})
+
+describe('photo question demo data', () => {
+  it('names only users and pictures that exist, and no id twice', () => {
+    const users = new Set(fixture<Array<{ id: number }>>('users').map((u) => u.id))
+    const conversations = fixture<{ conversations: Array<{ userId: number; chatId: string; records: Array<{ responseId: string; pictures?: string[] }> }> }>('photo-qa').conversations
+    const pictures = pictureStore(server.app).files
+    for (const c of conversations) {
+      expect(users.has(c.userId), `user ${c.userId}`).toBe(true)
+      expect(c.records[0]?.pictures?.length, `${c.chatId} opens with its pictures`).toBeGreaterThan(0)
+      for (const p of c.records.flatMap((r) => r.pictures ?? [])) expect(pictures.has(p), p).toBe(true)
+    }
+    const chatIds = conversations.map((c) => c.chatId)
+    const responseIds = conversations.flatMap((c) => c.records.map((r) => r.responseId))
+    expect(new Set(chatIds).size).toBe(chatIds.length)
+    expect(new Set(responseIds).size).toBe(responseIds.length)
   })
 })
 
