@@ -42,6 +42,28 @@ describe('app shell in chromium', () => {
     expect(page.url()).toContain('#/pages/cast/index?id=102')
   })
 
+  it('home leads to the courses, the knowledge-base chat, photo questions and the question bank', async () => {
+    const page = await t.newPage()
+    await page.goto(`${t.server.url}/`)
+    await page.waitForSelector('.qv-course-list__item')
+    expect(await page.locator('.qv-shortcuts__text').allTextContents()).toEqual(['AI知识库', '拍照答疑', '题库练习'])
+    const titles = await page.locator('.qv-course-list__title').allTextContents()
+    expect(titles.length).toBeGreaterThanOrEqual(3)
+    expect(await page.locator('.qv-course-list__cover').evaluateAll((els) => els.every((e) => !(e instanceof HTMLImageElement) || e.naturalWidth > 0))).toBe(true)
+
+    await page.locator('.qv-course-list__item[data-id="101"]').click()
+    await page.waitForFunction(() => (window as any).__lumora.getCurrentPages().length === 2)
+    expect((await stack(page))[1]).toEqual(['pages/course/index', { id: '101' }])
+
+    for (const [text, route] of [['AI知识库', 'pages/knowledge-base/index'], ['题库练习', 'pages/question/index']] as const) {
+      await page.goto(`${t.server.url}/`)
+      await page.locator('.qv-shortcuts__item', { hasText: text }).click()
+      await page.waitForFunction(() => (window as any).__lumora.getCurrentPages().length === 2)
+      expect((await stack(page))[1][0]).toBe(route)
+    }
+    expect(page.errors).toEqual([])
+  })
+
   it('the error page\'s picture relaunches the home page on the question-bank tab, on its own and from a web view over other pages', async () => {
     const page = await t.newPage()
     await page.goto(`${t.server.url}/hybrid/html/error/404.html`)

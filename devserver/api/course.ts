@@ -182,6 +182,21 @@ export default function register(app: DevApp): void {
   // seeds the demo owners at once, so other families see them from the first request
   courseState(app)
 
+  // the school's course list, newest first as the fixture orders them: what a home list or a catalogue shows
+  app.router.get('/api/course/list', (ctx) => {
+    return ok(
+      courseState(app).courses.map((c) => ({
+        id: c.id,
+        title: c.title,
+        smallPicture: absolute(app, c.smallPicture),
+        price: c.price,
+        lessonNum: c.lessons.filter((l) => l.type === 'section').length,
+        studentNum: Number(c.studentNum ?? 0),
+        isHave: owns(app, ctx.userId, 'course', c.id),
+      })),
+    )
+  })
+
   app.router.get('/api/course/detail', (ctx) => {
     const course = courseById(app, ctx.fields.id)
     if (!course) return fail(1, '课程不存在')

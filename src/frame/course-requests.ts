@@ -4,6 +4,7 @@ import { $http } from './http'
 // The course family of the school's server. Paths chosen by this app (the stand-in's twin is
 // devserver/api/course.ts); every helper resolves with the reply envelope and never rejects.
 const COURSE_PATHS = {
+  list: '/api/course/list',
   detail: '/api/course/detail',
   lessons: '/api/course/lessons',
   lessonDetail: '/api/course/lesson_detail',
@@ -12,6 +13,11 @@ const COURSE_PATHS = {
   inviter: '/api/course/record_inviter',
   learnProgress: '/api/course/learn_progress',
 } as const
+
+/** The school's courses as list rows (`id`, `title`, `smallPicture`, `price`, `lessonNum`, `studentNum`, `isHave`). */
+export function _getCourseList(): Promise<ApiReply<unknown[]>> {
+  return $http({ url: COURSE_PATHS.list, token: 1 })
+}
 
 /** The course record, with the reader's rights (`isHave`, `isFavorite`, `playableTerminal`, `pluginArr`, ...). */
 export function _getCourseDetail(id: number | string, extra: { fromUser?: number | string } = {}): Promise<ApiReply> {
