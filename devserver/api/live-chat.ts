@@ -4,6 +4,7 @@ import { fail, ok } from '../http/router'
 import { imService } from '../im/service'
 import { roomById, rooms } from './room'
 import { onRoomStateChange } from './live-stream'
+import { onlineCount } from './online'
 
 // The school-server side of the live chat: forbidden words, saved chat messages and the member count.
 // Paths (the app keeps the same list in src/pages/cast/components/live-room/chat-api.ts):
@@ -28,10 +29,11 @@ export function savedChats(app: DevApp): SavedChat[] {
   return app.store('live-chat:saved', () => [] as SavedChat[])
 }
 
-const knownRoom = (app: DevApp, chatroomId: string) => rooms(app).some((r) => r.chatroomId === chatroomId || r.morvaChatroomId === chatroomId)
+const roomOfChat = (app: DevApp, chatroomId: string) => rooms(app).find((r) => r.chatroomId === chatroomId || r.morvaChatroomId === chatroomId)
+const knownRoom = (app: DevApp, chatroomId: string) => !!roomOfChat(app, chatroomId)
 
-/** The chat notice a state change sends to the room's chat rooms, as a system message of the service. */
-export const STATE_NOTICE: Record<number, string> = { 1: 'startPush', 2: 'stopPush', 3: 'stopLive' }
+/** The chat notice a state change sends to the room's chat rooms, as a system message of the service; the move to playback has no notice of the chat's own, so the stand-in names it "playback". */
+export const STATE_NOTICE: Record<number, string> = { 1: 'startPush', 2: 'stopPush', 3: 'stopLive', 4: 'playback' }
 
 export default function register(app: DevApp): void {
   onRoomStateChange(app, ({ roomId, to }) => {
@@ -59,8 +61,8 @@ export default function register(app: DevApp): void {
   })
 
   app.router.get('/api/v1/room/member_count', (ctx) => {
-    const id = String(ctx.fields.chatroomId ?? '')
-    if (!knownRoom(app, id)) return fail(1, '聊天室不存在')
-    return ok({ count: Math.max(1, imService(app).sessions.onlineIn(id)) })
+    const room = roomOfChat(app, String(ctx.fields.chatroomId ?? ''))
+    if (!room) return fail(1, '聊天室不存在')
+    return ok({ count: onlineCount(app, room) })
   })
 }

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import type { DevApp } from '../app'
 import { fail, ok } from '../http/router'
 import { roomById } from './room'
+import { noteWatchReport, onlineCount } from './online'
 
 // Watch reports and the video lines. Paths: POST /api/v1/room/live_report, GET /api/v1/video/line_ips
 // ({ips, backupDomain}: the IP line's hosts and the backup line of recordings).
@@ -21,15 +22,8 @@ export interface ReportEntry {
   lessonId?: string
 }
 
-interface Viewer {
-  lastAt: number
-  out: boolean
-}
-
 interface ReportState {
   reports: ReportEntry[]
-  /** Room -> session -> presence, for the online count. */
-  viewers: Map<number, Map<string, Viewer>>
   /** User -> sessions in the order they first reported; the last one is the device the user logged in on last. */
   sessions: Map<number, string[]>
   /** Hosts of the IP line; absent = this stand-in's own host. */
@@ -39,7 +33,7 @@ interface ReportState {
 }
 
 export function reportState(app: DevApp): ReportState {
-  return app.store('live-report', () => ({ reports: [], viewers: new Map(), sessions: new Map() }))
+  return app.store('live-report', () => ({ reports: [], sessions: new Map() }))
 }
 
 /** Reports that the stand-in took, oldest first. */
@@ -80,12 +74,8 @@ export default function register(app: DevApp): void {
     })
     if (state.reports.length > 5000) state.reports.splice(0, 1000)
     if (action === 'join') room.pv = (Number(room.pv) || 0) + 1
-    const viewers = state.viewers.get(room.id) ?? new Map<string, Viewer>()
-    viewers.set(session, { lastAt: now, out: action === 'out' })
-    state.viewers.set(room.id, viewers)
-    let ccv = 0
-    for (const v of viewers.values()) if (!v.out && now - v.lastAt <= 2 * period) ccv++
-    return ok({ reportTime: period, pv: room.pv ?? '*', pvShow: room.pvShow ?? 1, ccv })
+    noteWatchReport(app, room.id, session, { userId, action, periodMs: period, at: now })
+    return ok({ reportTime: period, pv: room.pv ?? '*', pvShow: room.pvShow ?? 1, ccv: onlineCount(app, room, now) })
   })
 
   app.router.get('/api/v1/video/line_ips', () => {

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startDevServer, type RunningDevServer } from '../server'
 import { verifyChatSign } from '../http/chat-sign'
 import { grant } from './order'
-import { JOIN_TRIES_PER_MINUTE } from './room'
+import { JOIN_TRIES_PER_MINUTE, rooms } from './room'
+import { imService } from '../im/service'
 
 let server: RunningDevServer
 
@@ -59,11 +60,38 @@ describe('stream_info', () => {
     expect(res.data?.courseId).toBe(courseId)
   })
 
-  it('lets the owner of the related course in', async () => {
+  it('lets the owner of the related course, and of the course that grants the room, in', async () => {
     expect((await streamInfo(104, tokenOf(1002))).data.isHave).toBe(0)
     grant(server.app, 1002, 'course', 101)
     expect((await streamInfo(104, tokenOf(1002))).data.isHave).toBe(1)
-    expect((await streamInfo(106, tokenOf(1002))).data).toMatchObject({ isHave: 1, mediaUri: expect.stringContaining('/live/106/index.m3u8?auth_key=') })
+    const granted = await streamInfo(106, tokenOf(1002))
+    expect(granted).toMatchObject({ errno: 0, data: { isHave: 1, mediaUri: expect.stringContaining('/live/106/index.m3u8?auth_key=') } })
+    expect(granted.data.morvaImChatroom).toHaveProperty('userSig')
+  })
+
+  it('plays the recording in playback', async () => {
+    const room = rooms(server.app).find((r) => r.id === 101)!
+    room.roomStatus = 4
+    const res = await streamInfo(101, tokenOf(1001))
+    expect(res.data).toMatchObject({ roomStatus: 4, videoFormat: 'm3u8', mediaUri: expect.stringMatching(/\/vod\/101\/index\.m3u8\?auth_key=/) })
+    expect(res.data).not.toHaveProperty('mediaUriAllFormat')
+    expect(res.data).not.toHaveProperty('recordUri')
+  })
+
+  it('counts the people in a room once, for the room, the watch reports and the chat alike', async () => {
+    const token = tokenOf(1001)
+    const counts = async () => [
+      (await streamInfo(101, token)).data.ccv,
+      (await call('/api/v1/room/live_report', { token, body: { roomId: 101, action: 'timer', tick: 1, learnDuration: 0 } })).data.ccv,
+      (await call('/api/v1/room/member_count', { token, query: { chatroomId: 'qv-101' } })).data.count,
+      (await call('/api/v1/room/member_count', { token, query: { chatroomId: 'tx-101' } })).data.count,
+    ]
+    await call('/api/v1/room/live_report', { token, body: { roomId: 101, action: 'join', tick: 0, learnDuration: 0 } })
+    expect(await counts()).toEqual([1, 1, 1, 1])
+    // a second person only in the chat, and the same person in both chat rooms, count once each
+    imService(server.app).sessions.issue({ userId: '1002', chatroomId: 'qv-101', nickname: '', avatar: '', role: 3 })
+    imService(server.app).sessions.issue({ userId: '1002', chatroomId: 'tx-101', nickname: '', avatar: '', role: 3 })
+    expect(await counts()).toEqual([2, 2, 2, 2])
   })
 })
 

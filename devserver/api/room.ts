@@ -6,6 +6,7 @@ import { imAppId, signChatLogin } from '../http/chat-sign'
 import { signMediaAddress } from '../http/media-sign'
 import { TryLimiter } from '../http/try-limit'
 import { grant, owns } from './order'
+import { onlineCount } from './online'
 import { userById } from './user'
 
 // Live rooms of the stand-in. Paths this server chose itself (the app keeps the same list in
@@ -24,6 +25,8 @@ export interface DemoRoom {
   loginRequired?: boolean
   /** Access is sold through this course only: without it the room answers 10010 with the course. */
   accessCourseId?: number
+  /** The recording played in state 4; absent = the demo recording. */
+  recordUri?: string
   password?: string
   keys?: string[]
   relatedCourses?: Array<{ id: number; title: string; [k: string]: unknown }>
@@ -47,7 +50,7 @@ interface RoomState {
 /** Wrong passwords and keys one user may send to one room in a minute. */
 export const JOIN_TRIES_PER_MINUTE = 5
 
-const PRIVATE_FIELDS = ['password', 'keys', 'relatedCourses', 'free', 'loginRequired', 'accessCourseId', 'startInMinutes', 'endInMinutes', 'chatroomId', 'morvaChatroomId']
+const PRIVATE_FIELDS = ['password', 'keys', 'relatedCourses', 'free', 'loginRequired', 'accessCourseId', 'startInMinutes', 'endInMinutes', 'chatroomId', 'morvaChatroomId', 'recordUri']
 const MEDIA_FIELDS = ['mediaUri', 'mediaUriAllFormat']
 
 function roomState(app: DevApp): RoomState {
@@ -119,10 +122,16 @@ export function roomRecord(app: DevApp, room: DemoRoom, userId: number | null, v
   const out: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(room)) if (!PRIVATE_FIELDS.includes(k)) out[k] = withOrigin(app, structuredClone(v))
   out.isHave = joined ? 1 : 0
+  out.ccv = onlineCount(app, room)
   out.chatroom = chatroomFor(app, room.chatroomId, userId, joined)
   const morva = chatroomFor(app, room.morvaChatroomId, userId, joined)
   if (morva) out.morvaImChatroom = morva
-  if (videoFormat && out.mediaUriAllFormat && typeof out.mediaUriAllFormat === 'object') {
+  if (Number(room.roomStatus) === 4) {
+    // in playback the room plays its recording: its own, else the demo recording under /vod/
+    out.mediaUri = withOrigin(app, room.recordUri ?? `{{origin}}/vod/${room.id}/index.m3u8`)
+    out.videoFormat = 'm3u8'
+    delete out.mediaUriAllFormat
+  } else if (videoFormat && out.mediaUriAllFormat && typeof out.mediaUriAllFormat === 'object') {
     const byFormat = (out.mediaUriAllFormat as Record<string, string>)[videoFormat]
     if (byFormat) {
       out.mediaUri = byFormat

@@ -4,7 +4,7 @@ import type { ImService } from './service'
 import { historyPage, type StoredRecord } from './room-store'
 import type { ImSession } from './sessions'
 import { ssePath } from './sse'
-import { screenMessage } from './screening'
+import { applyRoomControl, screenMessage } from './screening'
 
 // The messaging API of the stand-in, the same on every host. Every route but login wants a live token in the
 // Authorization header (the heartbeat and the missing-file request may carry it in `authorization` instead);
@@ -94,6 +94,7 @@ const ROUTES: Record<string, (svc: ImService, call: ImCall) => Answer> = {
       type,
     })
     room.addFile([record])
+    applyRoomControl(room, record)
     return ok(record.messageid)
   },
 }

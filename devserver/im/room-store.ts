@@ -82,6 +82,15 @@ export class Room {
     return file
   }
 
+  /** Withdraws a message: history and the message files no longer hold it. */
+  revoke(messageId: string): boolean {
+    const at = this.messages.findIndex((r) => r.messageid === messageId)
+    if (at < 0) return false
+    this.messages.splice(at, 1)
+    for (const f of this.files) f.records = f.records.filter((r) => r.messageid !== messageId)
+    return true
+  }
+
   fileByIndex(index: number): MessageFile | undefined {
     return this.files.find((f) => f.index === index)
   }

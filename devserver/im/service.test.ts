@@ -74,6 +74,34 @@ describe('messages, files and heartbeats', () => {
     }
   })
 
+  it("acts on a manager's mute, pin and withdrawal, and refuses them from a viewer", async () => {
+    const room = 'qv-101'
+    const r = im.room(room)
+    r.muted.clear()
+    const [teacher, viewer] = [await login(1900, room), await login(1002, room)]
+    const send = (token: string, body: object) => post('/message/send', { message: JSON.stringify(body), type: 'TIMCustomElem' }, token)
+    const said = (await send(viewer, { type: 'text', text: '老师好' })).data as string
+    const history = async () => ((await post('/message/history', { chatroomId: room, mode: 'reverse' }, teacher)) as Array<{ messageid: string }>).map((m) => m.messageid)
+
+    expect(await send(viewer, { type: 'shutup', data: { userId: '1900' } })).toMatchObject({ errno: 10002, errmsg: '无权发送该消息' })
+    expect(r.muted.has('1900')).toBe(false)
+
+    const pin = (await send(teacher, { type: 'topMsg', data: { ID: said } })).data as string
+    expect(r.pin?.record.messageid).toBe(pin)
+    await send(teacher, { type: 'cancelTopMsg', data: { ID: 'another' } })
+    expect(r.pin?.record.messageid).toBe(pin)
+
+    expect(await send(teacher, { type: 'shutup', data: { userId: '1002', nick: '小明' } })).toMatchObject({ errno: 0 })
+    expect(await send(viewer, { type: 'text', text: '还能说话吗' })).toMatchObject({ errno: 10011, errmsg: '您已被禁言' })
+
+    expect(await history()).toContain(said)
+    await send(teacher, { type: 'revoke', data: { ID: said } })
+    expect(await history()).not.toContain(said)
+    expect(r.files.flatMap((f) => f.records.map((m) => m.messageid))).not.toContain(said)
+    expect(r.pin).toBeNull()
+    r.muted.clear()
+  })
+
   it('pages history backwards, catches up after an id, and filters by role and question', async () => {
     const room = 'qv-history'
     const made = im.post(room, ...Array.from({ length: 6 }, (_, i) => ({ fromrole: i % 2 ? 1 : 3, isquestion: i === 4 ? 1 : 0 })))

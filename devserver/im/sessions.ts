@@ -41,8 +41,13 @@ export class SessionStore {
 
   /** People of a room seen within the last minute. */
   onlineIn(chatroomId: string, now = Date.now()): number {
+    return this.usersIn(chatroomId, now).size
+  }
+
+  /** The users of a room seen within the last minute. */
+  usersIn(chatroomId: string, now = Date.now()): Set<string> {
     const users = new Set<string>()
     for (const s of this.byToken.values()) if (s.chatroomId === chatroomId && s.expiresAt > now && now - s.lastSeenAt < 60000) users.add(s.userId)
-    return users.size
+    return users
   }
 }

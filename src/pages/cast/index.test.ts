@@ -137,7 +137,7 @@ describe('loading a room', () => {
     expect(spies.checkLiveVideoUrl).toHaveBeenCalledTimes(1)
     expect(spies.liveReport.mock.calls.length > 0).toBe(report)
     const origin = '//' + server.url.replace('http://', '')
-    const want = { warm: `${origin}/vod/warm/index.m3u8`, live: `${origin}/live/101/index.m3u8`, record: `${origin}/live/101/index.m3u8`, '': '' }[source]
+    const want = { warm: `${origin}/vod/warm/index.m3u8`, live: `${origin}/live/101/index.m3u8`, record: `${origin}/vod/101/index.m3u8`, '': '' }[source]
     // the stand-in signs the addresses it hands to a member
     expect(vm.videoSrc.split('?auth_key=')[0]).toBe(want)
     expect(spies.createVideo.mock.calls.length > 0).toBe(!!want)

@@ -177,7 +177,7 @@ describe('course page: loading', () => {
       vi.useRealTimers()
     }
     await until(() => top().route === 'pages/camp/detail', 'the camp page')
-    expect(top().query).toEqual({ id: '701' })
+    expect(top().query).toEqual({ id: '31' })
   })
 
   it('reloads the course after a course payment, and not after another kind', async () => {
@@ -355,7 +355,7 @@ describe('course page: opening rules', () => {
   it.each([
     { name: 'priced single video', lesson: 1020, route: 'pages/course/video', query: { from: 'course', id: '1020', cid: '101' } },
     { name: 'previewable document', lesson: 1016, route: 'pages/course/doc', query: { id: '1016', cid: '101' } },
-    { name: 'free live lesson with a room', lesson: 1017, route: 'pages/cast/index', query: { id: '501', lid: '1017' } },
+    { name: 'free live lesson with a room', lesson: 1017, route: 'pages/cast/index', query: { id: '106', lid: '1017' } },
     { name: 'free video in the question-bank build', lesson: 1012, route: 'pages/course/video', query: { from: 'course', id: '1012', cid: '101' }, qbank: true },
   ])('opens the $name on its own page', async ({ lesson, route, query, qbank }) => {
     await loginStudent()
