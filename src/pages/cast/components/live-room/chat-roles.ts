@@ -18,11 +18,12 @@ export function userRoleOf(managers: readonly RoomManager[] | undefined, identif
 export const isManagerRole = (role: unknown): boolean => Number(role) === 1 || Number(role) === 2
 
 /**
- * Kinds that steer the room (pins, goods, coupons, push start and stop, live end, mute, revoke): only a manager
- * may create them, and a received one counts only when the server says its sender is a manager.
+ * Kinds that steer the room (pins, goods, coupons, push start and stop, live end, the move to playback, mute,
+ * revoke): only a manager may create them, a received one counts only when the server says its sender is a
+ * manager, and none is ever a row of a list.
  */
 export const CONTROL_KINDS: ReadonlySet<string> = new Set([
-  'topMsg', 'cancelTopMsg', 'product', 'coupon', 'updateGoods', 'startPush', 'stopPush', 'stopLive', 'shutup', 'revoke',
+  'topMsg', 'cancelTopMsg', 'product', 'coupon', 'updateGoods', 'startPush', 'stopPush', 'stopLive', 'playback', 'shutup', 'revoke',
 ])
 
 /** The sender's role as the server stored it; the body of a message never decides it. */

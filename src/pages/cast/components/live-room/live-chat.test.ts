@@ -23,6 +23,8 @@ afterEach(() => {
   for (const c of chats.splice(0)) c.destroy()
   svc.controls.clearScripts()
   svc.room(CHATROOM).muted.clear()
+  // a pin of one test would reach the next one's chats as the room's pinned file
+  svc.room(CHATROOM).setSingle('pin', null)
 })
 
 class FakeView implements ListView {
@@ -43,6 +45,7 @@ function chatFor(userId: string, room: Partial<ChatRoom> = {}, imType = 'qv') {
   const toasts: string[] = []
   const events: Array<[string, unknown]> = []
   const saved: Record<string, unknown>[] = []
+  const reloads: number[] = []
   const api: SchoolChatApi = {
     getForbidWordList: async () => [{ keyword: '加微信' }],
     saveMessageApi: async (r) => { saved.push(r); return true },
@@ -67,10 +70,11 @@ function chatFor(userId: string, room: Partial<ChatRoom> = {}, imType = 'qv') {
     emit: (e, p) => void events.push([e, p]),
     confirm: async () => ({ confirm: true }),
     toast: (t) => void toasts.push(t),
+    reloadRoom: () => void reloads.push(Date.now()),
     views: { main: () => views.main, questions: () => views.questions, all: () => views.all },
   })
   chats.push(chat)
-  return { chat, views, toasts, events, saved }
+  return { chat, views, toasts, events, saved, reloads }
 }
 
 const historyBodies = (since: number) => svc.controls.log.slice(since).filter((e) => e.path === '/message/history' && e.fields.fromRole !== undefined || (e.path === '/message/history' && e.fields.count === 20)).map((e) => e.fields)
@@ -201,5 +205,83 @@ describe('live chat against the stand-in service', () => {
     const { chat } = chatFor('1001', { chatroom: { SDKAppID: svc.appId } })
     expect(chat.start()).toBe(false)
     expect(chat.tim).toBeNull()
+  })
+})
+
+describe('room controls', () => {
+  const text = (m: ChatMessage) => (m.payload?.data as { text?: string } | undefined)?.text
+  /** What a stand-in teacher, the service's own notices and a stray kind leave in the room. */
+  const controls = (pinned: string) => [
+    { userid: '0', type: 'system', fromrole: 1, message: JSON.stringify({ type: 'startPush' }) },
+    { userid: '0', type: 'system', fromrole: 1, message: JSON.stringify({ type: 'playback' }) },
+    { userid: '1900', fromrole: 1, message: JSON.stringify({ type: 'topMsg', data: { ID: pinned, nick: '王老师', payload: { data: { type: 'text', text: '置顶的话' } } } }) },
+    { userid: '1900', fromrole: 1, message: JSON.stringify({ type: 'shutup', data: { userId: '1002', nick: 'u1002' } }) },
+    { userid: '1900', fromrole: 1, message: JSON.stringify({ type: 'revoke', data: { ID: 'gone' } }) },
+    { userid: '1900', fromrole: 1, type: 'system', message: JSON.stringify({ type: 'share', text: 'any' }) },
+    { userid: '1900', fromrole: 1, message: JSON.stringify({ type: 'someNewKind' }) },
+    { userid: '1900', fromrole: 1, message: JSON.stringify({ type: 'text', text: '  ' }) },
+  ]
+
+  it('are acted on when they come and are never rows, live or in the history', async () => {
+    const viewer = chatFor('1001')
+    viewer.chat.start()
+    await ready(viewer.chat)
+    const [said] = svc.post(CHATROOM, { userid: '1900', fromrole: 1, message: JSON.stringify({ type: 'text', text: '真正的消息' }) })
+    svc.post(CHATROOM, ...controls(said.messageid))
+    await eventually(() => expect(viewer.chat.topMessage?.ID).toBe(said.messageid))
+    await eventually(() => expect(viewer.reloads).toHaveLength(1))
+    expect(viewer.events.map(([e]) => e)).toContain('startPush')
+    viewer.chat.addMsg()
+    const rows = () => [...viewer.views.main.list, ...viewer.chat.danmuMessageList]
+    expect(rows().filter((m) => m.ID !== said.messageid).every((m) => text(m)?.trim())).toBe(true)
+    expect(rows().some((m) => m.ID === said.messageid)).toBe(true)
+
+    // a chat opened afterwards reads the same records as history
+    const later = chatFor('1002')
+    later.chat.start()
+    await eventually(() => expect(later.views.main.pages.length).toBeGreaterThan(0))
+    const page = later.views.main.list
+    expect(page.map(text)).toContain('真正的消息')
+    expect(page.every((m) => text(m)?.trim())).toBe(true)
+  })
+
+  it('a mute tells the teacher and the muted viewer, and the service refuses the viewer from then on', async () => {
+    const teacher = chatFor('1900')
+    const viewer = chatFor('1002')
+    for (const c of [teacher, viewer]) c.chat.start()
+    await Promise.all([ready(teacher.chat), ready(viewer.chat)])
+    viewer.chat.createMessage({ type: 'text', text: '禁言前' })
+    await eventually(() => expect(teacher.chat.danmuMessageList.map(text)).toContain('禁言前'))
+    teacher.chat.messageAction('shutup', teacher.chat.danmuMessageList.find((m) => text(m) === '禁言前')!)
+    await eventually(() => expect(teacher.toasts).toEqual(['已将小明禁言']))
+    await eventually(() => expect(viewer.toasts).toEqual(['您已被禁言']))
+    expect(svc.room(CHATROOM).muted.has('1002')).toBe(true)
+
+    viewer.chat.createMessage({ type: 'text', text: '禁言后' })
+    await eventually(() => expect(viewer.toasts).toEqual(['您已被禁言', '您已被禁言']))
+    await eventually(() => expect(viewer.chat.danmuMessageList.find((m) => text(m) === '禁言后')).toMatchObject({ fail: true }))
+    expect(svc.room(CHATROOM).messages.map((r) => JSON.parse(r.message).text)).not.toContain('禁言后')
+  })
+
+  it('a withdrawn message leaves the lists and the pinned bar, and stays out of the history', async () => {
+    const teacher = chatFor('1900')
+    const viewer = chatFor('1001')
+    for (const c of [teacher, viewer]) c.chat.start()
+    await Promise.all([ready(teacher.chat), ready(viewer.chat)])
+    teacher.chat.createMessage({ type: 'text', text: '说错了' })
+    await eventually(() => expect(viewer.views.main.list.map(text)).toContain('说错了'))
+    const wrong = teacher.views.main.list.find((m) => text(m) === '说错了') ?? viewer.views.main.list.find((m) => text(m) === '说错了')!
+    teacher.chat.topMsg(wrong)
+    await eventually(() => expect(viewer.chat.topMessage?.ID).toBe(wrong.ID))
+    teacher.chat.revokeMessage(wrong)
+    await eventually(() => expect(viewer.views.main.list.map(text)).not.toContain('说错了'))
+    expect(viewer.chat.topMessage).toBeNull()
+    await eventually(() => expect(teacher.chat.topMessage).toBeNull())
+
+    const later = chatFor('1002')
+    later.chat.start()
+    await eventually(() => expect(later.views.main.pages.length).toBeGreaterThan(0))
+    expect(later.views.main.list.map(text)).not.toContain('说错了')
+    expect(later.chat.topMessage).toBeNull()
   })
 })

@@ -13,6 +13,7 @@ import { isInputClosed } from './closed-input'
 import { findForbiddenWord, type ForbidWord } from './forbidden-words'
 import { HISTORY_PATH, historyBody, readHistoryReply, type HistoryList } from './history-requests'
 import { buildBody, isNeedSave, messageOptions, type HeldQuote, type MessageRequest } from './message-kinds'
+import { hasRowContent } from './message-text'
 import { GameSaveQueue, savedChatMessage, systemNotice, type WaitStorage } from './saving'
 import { throttle, type Throttled } from './throttle'
 
@@ -57,6 +58,8 @@ export interface LiveChatDeps {
   emit(event: string, payload?: unknown): void
   confirm(o: { title: string; content: string; confirmText: string; cancelText: string }): Promise<{ confirm: boolean }>
   toast(text: string): void
+  /** Asks the live page for a full load of the room (the move to playback brings a new source). */
+  reloadRoom?(): void
   views: { main(): ListView | null; questions(): ListView | null; all(): ListView | null }
   clock?: typeof kitClock
 }
@@ -243,7 +246,10 @@ export class LiveChat {
     view?.getListSuccess({ ...(reply as object), data: messages } as { data: ChatMessage[] }, cursor)
   }
 
-  /** History records as chat messages; a manager's name card comes from the role the server stored. */
+  /**
+   * History records as chat messages; a manager's name card comes from the role the server stored. Room controls
+   * and notices acted once, when they came, and are no rows; neither is a message with nothing to show.
+   */
   formatRecords(records: readonly ImRecord[]): ChatMessage[] {
     const out: ChatMessage[] = []
     for (const r of records) {
@@ -255,6 +261,9 @@ export class LiveChat {
         continue
       }
       const msg = toImMessage(r, data, this.roomId) as ChatMessage
+      const kind = this.bodyOf(msg)?.type
+      if (typeof kind === 'string' && (CONTROL_KINDS.has(kind) || kind === 'buy-goods')) continue
+      if (!hasRowContent(msg.payload)) continue
       out.push(this.normalise(msg))
     }
     return out
@@ -310,6 +319,7 @@ export class LiveChat {
       this.throttledDanmu?.(body)
       return
     }
+    if (!hasRowContent(msg.payload)) return
     this.willAddMsgList.push(msg)
   }
 
@@ -330,6 +340,9 @@ export class LiveChat {
         this.masterHasStopLive = true
         this.deps.emit('stopLive')
         break
+      case 'playback':
+        this.deps.reloadRoom?.()
+        break
       case 'product':
         this.deps.emit('openGoods', { onlyGoods: true })
         break
@@ -339,14 +352,20 @@ export class LiveChat {
       case 'updateGoods':
         this.deps.emit('updateGoods')
         break
-      case 'shutup':
-        this.mutedPerson = String((data as { nick?: unknown })?.nick ?? (data as { userId?: unknown })?.userId ?? '')
+      case 'shutup': {
+        const target = data as { nick?: unknown; userId?: unknown } | undefined
+        this.mutedPerson = String(target?.nick ?? target?.userId ?? '')
+        // the muted viewer learns it now, not at the next refused message
+        if (this.userId && String(target?.userId ?? '') === this.userId) this.deps.toast('您已被禁言')
         break
+      }
       case 'revoke': {
         const id = String((data as { ID?: unknown })?.ID ?? '')
         const drop = (list: ChatMessage[]) => list.filter((m) => m.ID !== id)
+        this.willAddMsgList = drop(this.willAddMsgList)
         this.danmuMessageList = drop(this.danmuMessageList)
         for (const view of [this.deps.views.main(), this.deps.views.all(), this.deps.views.questions()]) if (view) view.list = drop(view.list)
+        if (this.topMessage?.ID === id) this.topMessage = null
         break
       }
     }
@@ -504,13 +523,22 @@ export class LiveChat {
   async sendMessage(message: ChatMessage): Promise<boolean> {
     const client = this.tim
     if (!client) return false
+    const body = this.bodyOf(message)
+    const control = typeof body?.type === 'string' && CONTROL_KINDS.has(body.type)
     try {
       await client.sendMessage(message)
     } catch (err) {
       const text = (err as Error)?.message
       if (text === '您已被禁言') this.deps.toast('您已被禁言')
-      this.markFailed(message)
+      // a control that did not go out is no row of the list: the manager is told instead
+      else if (control) this.deps.toast('操作失败，请重试')
+      if (!control) this.markFailed(message)
       return false
+    }
+    if (body?.type === 'shutup') {
+      const nick = String((body.data as { nick?: unknown } | undefined)?.nick ?? '')
+      this.mutedPerson = nick
+      this.deps.toast(nick ? `已将${nick}禁言` : '已禁言')
     }
     if (message.isNeedSave) void this.saveMessage(message)
     return true

@@ -35,3 +35,9 @@ export function rowContent(payload: { data?: unknown } | undefined): RowContent 
   }
   return { text: KIND_LABELS[kind] ?? '', image: '', quote: '' }
 }
+
+/** Whether a message has anything for a row to show; one with nothing (an unknown kind, an empty text) is no row. */
+export function hasRowContent(payload: { data?: unknown } | undefined): boolean {
+  const c = rowContent(payload)
+  return !!(c.text.trim() || c.image)
+}
