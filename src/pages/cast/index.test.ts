@@ -204,6 +204,11 @@ describe('refusals of stream_info', () => {
     expect(lastModal()).toMatchObject({ title: '提示', content: '错误码:1，直播间不存在', showCancel: false, confirmText: '知道了' })
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index'])
     expect(vm.lessonId).toBe('999')
+    // with no room shown yet, the page says why and offers the way out instead of staying blank
+    ui.answerModal(lastModal().id, true)
+    await flushPromises()
+    expect(wrapper!.find('.live-page__blank').text()).toContain('直播间不存在')
+    expect(wrapper!.find('.live-page__blank .qv-empty__button').text()).toBe('返回首页')
   })
 })
 

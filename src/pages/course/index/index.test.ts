@@ -180,6 +180,22 @@ describe('course page: loading', () => {
     expect(top().query).toEqual({ id: '31' })
   })
 
+  it('opens the live lesson of a course bought under the checkout only when the course page shows again', async () => {
+    await loginStudent()
+    const vm = await openCourse({ id: '101' })
+    ;(vm.$options as any).onHide.call(vm)
+    server.app.state.delete('orders')
+    const { grant } = await loadStandIn<typeof import('../../../../devserver/api/order')>('api/order')
+    grant(server.app, 1001, 'course', 101)
+    deliverPageEvent('paymented', { type: 'course' })
+    await until(() => server.app.requests('/api/course/lessons').length === 2, 'the reload')
+    await until(() => vm.isHave && vm.pendingOpening, 'the opening kept for the next show')
+    expect(top().route).toBe('pages/course/index')
+    ;(vm.$options as any).onShow.call(vm)
+    await until(() => top().route === 'pages/cast/index', 'the live room')
+    expect(top().query).toEqual({ id: '106', lid: '1017' })
+  })
+
   it('reloads the course after a course payment, and not after another kind', async () => {
     const vm = await openCourse({ id: '101' })
     const firstList = vm.lessonStore.courseLessonList
