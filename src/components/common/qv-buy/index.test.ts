@@ -134,6 +134,24 @@ describe('checkout of a course', () => {
   })
 })
 
+describe('points texts and the saving line', () => {
+  const text = (sel: string) => (wrapper!.find(sel).exists() ? wrapper!.find(sel).text() : null)
+  it.each([
+    ['a balance of 500 with a maximum of 500: the balance and the maximum, no shortage', '13800000001', ['可用500积分', '最多可用500', null]],
+    ['a balance of 0: the shortage only', '13800000002', [null, null, '积分不足，去赚积分']],
+  ])('%s', async (_name, phone, [balance, max, shortage]) => {
+    await sheet({ type: 'course', id: '101' }, phone)
+    expect([text('.qv-buy__point-have'), text('.qv-buy__point-max'), text('.qv-buy__point-tip')]).toEqual([balance, max, shortage])
+  })
+
+  it('"已优惠" is the list price less the amount to pay, the points included', async () => {
+    const w = await sheet({ type: 'course', id: '101' })
+    await w.find('.qv-buy__point-max').trigger('click')
+    await eventually(() => expect(shown()).toBe('154.15'))
+    expect(text('.qv-buy__saved')).toBe(`已优惠¥${(199 - 154.15).toFixed(2)}`)
+  })
+})
+
 describe('checkout of goods', () => {
   it('clamps chosen points when a lower quantity lowers the maximum', async () => {
     const w = await sheet({ type: 'goods', id: '11', count: '4' })

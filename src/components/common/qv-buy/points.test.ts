@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pointLimits, stepDiscountPrice, typedPointsToMoney, type StepState } from './points'
+import { pointLimits, pointTexts, stepDiscountPrice, typedPointsToMoney, type StepState } from './points'
 
 const part: StepState = { discountPrice: 0, maxDiscountPrice: 10.5, isOnlyPoint: false, allowPartPoint: true, isNotEnoughPoint: false }
 
@@ -53,5 +53,17 @@ describe('most points may pay', () => {
     const r = pointLimits({ ...base, ...m })
     expect(r.maxDiscountPrice.toNumber()).toBe(max)
     expect(r.isNotEnoughPoint).toBe(notEnough)
+  })
+})
+
+describe('points texts', () => {
+  it.each([
+    ['fewer points than the limit, all usable', { myPoint: 500, maxPointCount: 500, isNotEnoughPoint: true }, { balance: true, max: true, shortage: false }],
+    ['no points at all', { myPoint: 0, maxPointCount: 0, isNotEnoughPoint: true }, { balance: false, max: false, shortage: true }],
+    ['enough points', { myPoint: 5000, maxPointCount: 2000, isNotEnoughPoint: false }, { balance: true, max: true, shortage: false }],
+    ['points alone, too few to pay', { myPoint: 400, maxPointCount: 400, isOnlyPoint: true, isNotEnoughPoint: true }, { balance: true, max: false, shortage: true }],
+    ['nothing left for points to pay', { myPoint: 500, maxPointCount: 0, isNotEnoughPoint: false }, { balance: true, max: false, shortage: false }],
+  ])('%s', (_n, p, texts) => {
+    expect(pointTexts({ isOnlyPoint: false, ...p })).toEqual(texts)
   })
 })

@@ -70,3 +70,30 @@ export function pointLimits(m: MaxInput): PointLimits {
   const points = Decimal.min(needed, held)
   return { maxDiscountPrice: Decimal.min(points.div(rate), payable), isNotEnoughPoint: held.lt(needed) }
 }
+
+export interface PointTextInput {
+  /** Points the user holds. */
+  myPoint: number
+  /** The most points this order may take (0 when none). */
+  maxPointCount: number
+  isOnlyPoint: boolean
+  isNotEnoughPoint: boolean
+}
+
+export interface PointTexts {
+  /** "可用N积分" */
+  balance: boolean
+  /** The stepper and "最多可用N" */
+  max: boolean
+  /** "积分不足，去赚积分" */
+  shortage: boolean
+}
+
+/**
+ * Which points texts the checkout shows. Holding fewer points than the product's limit is no shortage while
+ * some can still be used; there is one when none can, or when a product paid with points alone needs more.
+ */
+export function pointTexts(p: PointTextInput): PointTexts {
+  const shortage = p.isNotEnoughPoint && (p.isOnlyPoint || p.maxPointCount <= 0)
+  return { balance: p.myPoint > 0, max: p.maxPointCount > 0 && !shortage, shortage }
+}

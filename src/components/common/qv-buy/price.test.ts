@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { moneyFor, payPrice, pointsFor, savePrice } from './price'
+import { moneyFor, orderSaving, payPrice, pointsFor, savePrice } from './price'
 import type { Offer } from './types'
 
 const offer = (type: Offer['type'], value: number, shareWithOptions = ''): Offer => ({ timeDiscount: true, type, value, id: 1, text: '', shareWithOptions })
@@ -63,5 +63,16 @@ describe('points and money', () => {
     expect(moneyFor(149.6, 100).toNumber()).toBe(1.5)
     expect(moneyFor(150, 0).toNumber()).toBe(0)
     expect(moneyFor(150, 'x').toNumber()).toBe(0)
+  })
+})
+
+describe('what the order saves', () => {
+  it.each([
+    ['offer and coupon, points included', { originalPrice: 199, savePrice: 39.85, discountPrice: 5, postage: -1 }, 44.85],
+    ['postage is not a saving', { originalPrice: 100, savePrice: 20, discountPrice: 5, postage: 8 }, 25],
+    ['savings beyond the price still leave the postage to pay', { originalPrice: 10, savePrice: 15, discountPrice: 0, postage: 6 }, 15],
+    ['nothing chosen', { originalPrice: 50, savePrice: 0, discountPrice: 0, postage: -1 }, 0],
+  ])('%s', (_n, p, saved) => {
+    expect(orderSaving({ useSeckill: false, ...p }).toNumber()).toBe(saved)
   })
 })

@@ -74,6 +74,16 @@ export function payAmount(p: PayInput): Decimal {
   return amount.lt(0) ? new Decimal(0) : amount
 }
 
+/**
+ * What the order saves, as the checkout shows it beside the amount: the list price (and its postage) less the
+ * amount to pay, so the points' share counts as well as the offers and coupons.
+ */
+export function orderSaving(p: PayInput): Decimal {
+  const postage = dec(p.postage)
+  const full = dec(p.originalPrice).plus(postage.gt(-1) ? postage : 0)
+  return Decimal.max(0, full.minus(payAmount(p)))
+}
+
 export function payPrice(p: PayInput): PayPrice {
   const amount = payAmount(p)
   const [int, float] = toCents(amount).split('.')
