@@ -36,6 +36,7 @@ const MIME: Record<string, string> = {
   '.json': 'application/json; charset=utf-8', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml',
   '.gif': 'image/gif', '.webp': 'image/webp', '.m3u8': 'application/vnd.apple.mpegurl', '.ts': 'video/mp2t',
   '.mp4': 'video/mp4', '.woff2': 'font/woff2', '.ttf': 'font/ttf', '.txt': 'text/plain; charset=utf-8', '.pdf': 'application/pdf',
+  '.ico': 'image/x-icon',
 }
 
 /** Header of the key that opens the test controls under /__dev/. */
