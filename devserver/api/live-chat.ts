@@ -63,6 +63,7 @@ export default function register(app: DevApp): void {
   app.router.get('/api/v1/room/member_count', (ctx) => {
     const room = roomOfChat(app, String(ctx.fields.chatroomId ?? ''))
     if (!room) return fail(1, '聊天室不存在')
-    return ok({ count: onlineCount(app, room) })
+    // only a member of the room has a chat to ask for, so the asker counts
+    return ok({ count: onlineCount(app, room, ctx.userId) })
   })
 }

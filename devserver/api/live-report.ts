@@ -75,7 +75,7 @@ export default function register(app: DevApp): void {
     if (state.reports.length > 5000) state.reports.splice(0, 1000)
     if (action === 'join') room.pv = (Number(room.pv) || 0) + 1
     noteWatchReport(app, room.id, session, { userId, action, periodMs: period, at: now })
-    return ok({ reportTime: period, pv: room.pv ?? '*', pvShow: room.pvShow ?? 1, ccv: onlineCount(app, room, now) })
+    return ok({ reportTime: period, pv: room.pv ?? '*', pvShow: room.pvShow ?? 1, ccv: onlineCount(app, room, userId, now) })
   })
 
   app.router.get('/api/v1/video/line_ips', () => {

@@ -4,7 +4,8 @@ import type { DemoRoom } from './room'
 
 // Who is in a live room now: the one count behind stream_info's `ccv`, the watch reports' `ccv` and the chat's
 // member count, so the page and its chat never show two figures. A person counts while their watch reports
-// come (until an "out"), or while their chat client is seen in one of the room's chat rooms.
+// come (until an "out"), or while their chat client is seen in one of the room's chat rooms; the member who
+// asks is always in the room they ask about, even before their first report or heartbeat has come.
 
 interface Watcher {
   userId: number
@@ -27,8 +28,8 @@ export function noteWatchReport(app: DevApp, roomId: number, session: string, re
   byRoom.set(roomId, room)
 }
 
-export function onlineCount(app: DevApp, room: Pick<DemoRoom, 'id' | 'chatroomId' | 'morvaChatroomId'>, now = Date.now()): number {
-  const people = new Set<string>()
+export function onlineCount(app: DevApp, room: Pick<DemoRoom, 'id' | 'chatroomId' | 'morvaChatroomId'>, asker: number | null = null, now = Date.now()): number {
+  const people = new Set<string>(asker === null ? [] : [String(asker)])
   for (const w of watchers(app).get(room.id)?.values() ?? []) if (!w.out && now - w.lastAt <= w.graceMs) people.add(String(w.userId))
   const sessions = imService(app).sessions
   for (const chatroomId of [room.chatroomId, room.morvaChatroomId]) {

@@ -86,7 +86,7 @@ describe('stream_info', () => {
       (await call('/api/v1/room/member_count', { token, query: { chatroomId: 'qv-101' } })).data.count,
       (await call('/api/v1/room/member_count', { token, query: { chatroomId: 'tx-101' } })).data.count,
     ]
-    await call('/api/v1/room/live_report', { token, body: { roomId: 101, action: 'join', tick: 0, learnDuration: 0 } })
+    // the member who asks is in the room before their first report or heartbeat
     expect(await counts()).toEqual([1, 1, 1, 1])
     // a second person only in the chat, and the same person in both chat rooms, count once each
     imService(server.app).sessions.issue({ userId: '1002', chatroomId: 'qv-101', nickname: '', avatar: '', role: 3 })

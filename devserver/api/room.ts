@@ -122,7 +122,7 @@ export function roomRecord(app: DevApp, room: DemoRoom, userId: number | null, v
   const out: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(room)) if (!PRIVATE_FIELDS.includes(k)) out[k] = withOrigin(app, structuredClone(v))
   out.isHave = joined ? 1 : 0
-  out.ccv = onlineCount(app, room)
+  out.ccv = onlineCount(app, room, joined ? userId : null)
   out.chatroom = chatroomFor(app, room.chatroomId, userId, joined)
   const morva = chatroomFor(app, room.morvaChatroomId, userId, joined)
   if (morva) out.morvaImChatroom = morva
