@@ -52,6 +52,7 @@ describe('stream_info', () => {
 
   it.each([
     { name: 'a login-only room, logged out', id: 102, token: false, errno: 100143, courseId: undefined },
+    { name: 'a room sold through a course, logged out', id: 106, token: false, errno: 100143, courseId: undefined },
     { name: 'a room sold through a course', id: 106, token: true, errno: 10010, courseId: 101 },
     { name: 'an unknown room', id: 999, token: true, errno: 1, courseId: undefined },
   ])('refuses $name', async ({ id, token, errno, courseId }) => {

@@ -169,7 +169,8 @@ export default function register(app: DevApp): void {
   app.router.get('/api/v1/room/stream_info', (ctx): Envelope => {
     const room = roomById(app, ctx.fields.id)
     if (!room) return fail(1, '直播间不存在')
-    if (room.loginRequired && ctx.userId === null) return fail(100143, '请先登录')
+    // a room sold through a course may be the visitor's once logged in (an owner, a manager): login first
+    if ((room.loginRequired || room.accessCourseId !== undefined) && ctx.userId === null) return fail(100143, '请先登录')
     if (room.accessCourseId !== undefined && !isManager(room, ctx.userId) && !owns(app, ctx.userId, 'course', room.accessCourseId)) {
       return { errno: 10010, errmsg: '无访问权限', data: { courseId: room.accessCourseId } }
     }
