@@ -1,7 +1,7 @@
 import { createServer } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { startAppUnderTest, type AppUnderTest } from '../test/browser'
+import { loginThroughSheet, startAppUnderTest, type AppUnderTest } from '../test/browser'
 
 let t: AppUnderTest
 let token: string
@@ -163,5 +163,18 @@ describe('question launcher and web app in chromium', () => {
     await inner.click('.qa-nav__back')
     await page.waitForFunction(() => (window as any).__lumora.getCurrentPages().map((p: { route: string }) => p.route).join() === 'pages/index')
     await page.waitForFunction(() => (window as any).__lumora.frameEventLog?.filter((e: { name: string }) => e.name === 'updateQbank').length === 2)
+  })
+
+  it('opened logged out, asks for the login first and launches the web app after it', async () => {
+    const page = await t.newPage()
+    await page.goto(`${t.server.url}/#/pages/question/index?type=practice&subType=course&pid=301`)
+    await page.locator('.qv-login__phone').last().waitFor()
+    expect(await page.locator('.question-launcher__login').textContent()).toContain('登录后即可开始练习')
+    expect(await page.locator('iframe.question-launcher__web').count()).toBe(0)
+    await loginThroughSheet(page, t.server)
+    const frame = await webApp(page)
+    expect(await frame.textContent('.qa-nav__title')).toBe('期末模拟卷')
+    expect(t.server.app.requests('/api/question/list').at(-1)?.userId).toBe(1001)
+    expect(page.errors).toEqual([])
   })
 })
