@@ -105,8 +105,11 @@ export const FIXTURE_REFERENCES: Record<string, FileRules> = {
   },
   'knowledge-base.json': {
     maps: ['courses', 'documents', 'balances', 'bases[].modelConfig'],
-    ids: [['bases[].id', 'knowledgeBase']],
+    ids: [['bases[].id', 'knowledgeBase'], ['conversations[].messages[].messageId', 'chatAnswer']],
     refs: [
+      ['shares[].userId', 'user'],
+      ['shares[].kbId', 'knowledgeBase'],
+      ['shares[].msgIds[]', 'chatAnswer'],
       ['courses.<key>', 'course'],
       ['courses.*[]', 'knowledgeBase'],
       ['documents.<key>', 'knowledgeBase'],
@@ -118,6 +121,15 @@ export const FIXTURE_REFERENCES: Record<string, FileRules> = {
       'bases[].modelConfig.*[].id': 'a model of its base',
       'documents.*[].documentSetId': 'a set of documents of its base',
       'conversations[].chatId': 'the conversation itself',
+      'shares[].shareId': 'the share link itself',
+    },
+  },
+  'filepackets.json': {
+    ids: [['packets[].id', 'filepacket']],
+    refs: [['packets[].ownedBy[]', 'user']],
+    local: {
+      'packets[].files[].id': 'a row of its packet',
+      'packets[].files[].fileId': 'the stored object of the row on the file host',
     },
   },
   'forbid-words.json': {

@@ -5,6 +5,7 @@ import { owns } from '../devserver/api/order'
 import { publicUser, userById } from '../devserver/api/user'
 import { imService } from '../devserver/im/service'
 import { setRoomState } from '../devserver/api/live-stream'
+import { devControl } from '../test/dev-control'
 
 let t: AppUnderTest
 
@@ -143,8 +144,7 @@ describe('a new user on the built roads, in chromium', () => {
     await page.locator(`${ROOM} .live-room`).waitFor()
     const loads = app.requests('/api/v1/room/stream_info').length
 
-    const res = await fetch(`${t.server.url}/__dev/room/state`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id: 101, roomStatus: 4 }) })
-    expect((await res.json()).errno).toBe(0)
+    expect((await devControl(t.server, 'room/state', { id: 101, roomStatus: 4 })).errno).toBe(0)
     // the chat's notice asks for the room again at once; the 20 s delays of a stop or an end play no part
     await page.locator('[data-testid="live-cover"][data-status="4"]').waitFor({ timeout: 10000 })
     expect(app.requests('/api/v1/room/stream_info').length).toBeGreaterThan(loads)
