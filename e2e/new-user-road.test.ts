@@ -148,7 +148,7 @@ describe('a new user on the built roads, in chromium', () => {
     // the chat's notice asks for the room again at once; the 20 s delays of a stop or an end play no part
     await page.locator('[data-testid="live-cover"][data-status="4"]').waitFor({ timeout: 10000 })
     expect(app.requests('/api/v1/room/stream_info').length).toBeGreaterThan(loads)
-    await expect.poll(() => pageVm(page, 'videoSrc')).toMatch(/\/vod\/101\/index\.m3u8$/)
+    await expect.poll(() => pageVm(page, 'videoSrc')).toMatch(/\/vod\/101\/index\.m3u8\?auth_key=/)
     expect(await pageVm(page, 'isRecord')).toBe(true)
     expect(page.errors).toEqual([])
   })

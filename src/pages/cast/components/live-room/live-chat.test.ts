@@ -81,6 +81,10 @@ const historyBodies = (since: number) => svc.controls.log.slice(since).filter((e
 // real network and real heartbeats: a busy machine may take a while
 const eventually = (check: () => void) => vi.waitFor(check, { timeout: 20000, interval: 20 })
 const ready = (c: LiveChat) => eventually(() => expect(c.sdkReady).toBe(true))
+/** Logged in and following the room's files: what is posted from now on is delivered, not taken for history. */
+const following = (c: LiveChat) => eventually(() => expect(c.sdkReady && !!(c.tim?.state as { lastCloudId?: string } | undefined)?.lastCloudId).toBe(true))
+/** Room-control tests walk several real deliveries in a row; a busy machine gets their time. */
+const SLOW = 60_000
 
 describe('live chat against the stand-in service', () => {
   it('opens the history of the main and floating lists with their exact bodies', async () => {
@@ -225,7 +229,7 @@ describe('room controls', () => {
   it('are acted on when they come and are never rows, live or in the history', async () => {
     const viewer = chatFor('1001')
     viewer.chat.start()
-    await ready(viewer.chat)
+    await following(viewer.chat)
     const [said] = svc.post(CHATROOM, { userid: '1900', fromrole: 1, message: JSON.stringify({ type: 'text', text: '真正的消息' }) })
     svc.post(CHATROOM, ...controls(said.messageid))
     await eventually(() => expect(viewer.chat.topMessage?.ID).toBe(said.messageid))
@@ -243,13 +247,13 @@ describe('room controls', () => {
     const page = later.views.main.list
     expect(page.map(text)).toContain('真正的消息')
     expect(page.every((m) => text(m)?.trim())).toBe(true)
-  })
+  }, SLOW)
 
   it('a mute tells the teacher and the muted viewer, and the service refuses the viewer from then on', async () => {
     const teacher = chatFor('1900')
     const viewer = chatFor('1002')
     for (const c of [teacher, viewer]) c.chat.start()
-    await Promise.all([ready(teacher.chat), ready(viewer.chat)])
+    await Promise.all([following(teacher.chat), following(viewer.chat)])
     viewer.chat.createMessage({ type: 'text', text: '禁言前' })
     await eventually(() => expect(teacher.chat.danmuMessageList.map(text)).toContain('禁言前'))
     teacher.chat.messageAction('shutup', teacher.chat.danmuMessageList.find((m) => text(m) === '禁言前')!)
@@ -261,13 +265,13 @@ describe('room controls', () => {
     await eventually(() => expect(viewer.toasts).toEqual(['您已被禁言', '您已被禁言']))
     await eventually(() => expect(viewer.chat.danmuMessageList.find((m) => text(m) === '禁言后')).toMatchObject({ fail: true }))
     expect(svc.room(CHATROOM).messages.map((r) => JSON.parse(r.message).text)).not.toContain('禁言后')
-  })
+  }, SLOW)
 
   it('a withdrawn message leaves the lists and the pinned bar, and stays out of the history', async () => {
     const teacher = chatFor('1900')
     const viewer = chatFor('1001')
     for (const c of [teacher, viewer]) c.chat.start()
-    await Promise.all([ready(teacher.chat), ready(viewer.chat)])
+    await Promise.all([following(teacher.chat), following(viewer.chat)])
     teacher.chat.createMessage({ type: 'text', text: '说错了' })
     await eventually(() => expect(viewer.views.main.list.map(text)).toContain('说错了'))
     const wrong = teacher.views.main.list.find((m) => text(m) === '说错了') ?? viewer.views.main.list.find((m) => text(m) === '说错了')!
@@ -283,5 +287,5 @@ describe('room controls', () => {
     await eventually(() => expect(later.views.main.pages.length).toBeGreaterThan(0))
     expect(later.views.main.list.map(text)).not.toContain('说错了')
     expect(later.chat.topMessage).toBeNull()
-  })
+  }, SLOW)
 })
