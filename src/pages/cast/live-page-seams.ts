@@ -54,6 +54,7 @@ export default defineComponent({
     stopVideo() {
       eventBus.emit('live-video-stop')
     },
+    showVideo() {},
     playVideo(_event?: { type?: string }) {},
     videoMethods(_name: string) {},
     onVideoTimeupdate(_e: unknown) {},

@@ -80,6 +80,8 @@ export class LivePlayerBridge {
   /** Set once the sub-view has been shown and sized. */
   ready = false
   private lastProps: VideoProps | null = null
+  /** Hidden by `cover`, not for want of a source. */
+  private covered = false
   private pending = new Set<ReturnType<typeof setTimeout>>()
   private readonly deps: LivePlayerDeps
   private readonly onReady = () => {
@@ -148,6 +150,25 @@ export class LivePlayerBridge {
     if (!this.view?.visible) return
     this.stop()
     this.view.hide()
+  }
+
+  /**
+   * Another page covers the live page: the player belongs to its page, so it stops and hides with it instead of
+   * lying over the page on top; `uncover` shows it again.
+   */
+  cover(): void {
+    this.stop()
+    if (!this.view?.visible) return
+    this.view.hide()
+    this.covered = true
+  }
+
+  uncover(): void {
+    if (this.covered && this.view && !this.view.visible) {
+      this.view.show()
+      this.getAppVideoSize()
+    }
+    this.covered = false
   }
 
   seek(seconds: number): void {

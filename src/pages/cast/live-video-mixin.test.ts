@@ -89,6 +89,29 @@ describe('the live page video steps', () => {
     eventBus.off('live-video-stop', stops)
   })
 
+  it('hides the player while another page covers the live page, and shows only the one that was showing again', async () => {
+    const vm = wrapper.vm
+    const frame = () => document.querySelector('iframe[data-subview="app-video-live"]') as HTMLIFrameElement
+    vm.videoSrc = vm.startRecord()
+    await vm.$nextTick()
+    vm.createVideo()
+    vi.advanceTimersByTime(150)
+    const stops = vi.fn()
+    eventBus.on('live-video-stop', stops)
+    vm.stopVideo()
+    expect([stops.mock.calls.length, frame().style.display]).toEqual([1, 'none'])
+    vm.showVideo()
+    expect(frame().style.display).toBe('block')
+
+    // a player that had stepped aside for want of a source stays aside
+    vm.videoSrc = ''
+    await vm.$nextTick()
+    vm.stopVideo()
+    vm.showVideo()
+    expect(frame().style.display).toBe('none')
+    eventBus.off('live-video-stop', stops)
+  })
+
   it('stores the position every fifth second, never 0, and reports from the first second', async () => {
     const vm = wrapper.vm
     vm.isRecord = true

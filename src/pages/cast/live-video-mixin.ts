@@ -278,10 +278,14 @@ export default defineComponent({
       if (this.isFullscreen || !globals.$isIpad || !this.live?.player.ready) return
       this.live.timers.after('resize', 100, () => this.getAppVideoSize())
     },
-    /** `onHide`: the sub-view stops playing. */
+    /** `onHide`: the sub-view stops playing and hides under the page on top. */
     stopVideo() {
       this.live?.reporter.onHide()
-      this.live?.player.stop()
+      this.live?.player.cover()
+    },
+    /** `onShow`, where the page resumes its video without a new apply: the sub-view that hid shows again. */
+    showVideo() {
+      this.live?.player.uncover()
     },
     playVideo(event?: { type?: string }) {
       const page = this as unknown as LivePageBase
