@@ -136,6 +136,14 @@ export const FIXTURE_REFERENCES: Record<string, FileRules> = {
     maps: [''],
     refs: [['<key>', (f) => (f.value === '*' ? null : 'chatroom')]],
   },
+  'photo-qa.json': {
+    // the pictures are files of the picture host, checked by the photo host's own tests
+    refs: [['conversations[].userId', 'user']],
+    local: {
+      'conversations[].chatId': 'the conversation itself',
+      'conversations[].records[].responseId': 'an answer of its conversation',
+    },
+  },
   'mini-config.json': { local: { '[].context.weixin_mini.appId': 'an app id of the platform, not a record' } },
 }
 
