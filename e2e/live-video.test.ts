@@ -90,6 +90,10 @@ describe('live video in chromium', () => {
     await player.waitForFunction(() => Math.abs(document.querySelector('video')!.currentTime - 2) < 0.5)
     await page.evaluate(() => (window as any).__lumora.getCurrentPages().at(-1).vm.$options.onHide.call((window as any).__lumora.getCurrentPages().at(-1).vm))
     await player.waitForFunction(() => !document.querySelector('video')!.getAttribute('src') && document.querySelector('video')!.paused)
+    // a hidden page's player hides with it, and shows when the page resumes
+    await page.waitForSelector('iframe[data-subview="app-video-live"]', { state: 'hidden' })
+    await pageVm(page, 'showVideo')
+    await page.waitForSelector('iframe[data-subview="app-video-live"]', { state: 'visible' })
 
     // a kind that a browser cannot play is reported on the player; the watermark moves over it
     await page.evaluate(() => (window as any).__lumora.eventBus.emit('live-videoProps', {
