@@ -142,6 +142,11 @@ describe('a new user on the built roads, in chromium', () => {
     await page.goto(`${t.server.url}/#/pages/cast/index?id=101`)
     await page.locator('[data-testid="live-cover"][data-status="1"]').waitFor({ timeout: 20000 })
     await page.locator(`${ROOM} .live-room`).waitFor()
+    // the notice must come after the chat follows the room's files, or it is read as history, not acted on
+    await page.waitForFunction(() => {
+      const chat = (window as any).__lumora.getCurrentPages().at(-1).vm.$refs.liveRoom?.chat
+      return !!(chat?.sdkReady && chat.tim?.state?.lastCloudId)
+    }, undefined, { timeout: 20000 })
     const loads = app.requests('/api/v1/room/stream_info').length
 
     expect((await devControl(t.server, 'room/state', { id: 101, roomStatus: 4 })).errno).toBe(0)
