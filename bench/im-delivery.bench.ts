@@ -31,7 +31,10 @@ function makeFiles(): string[] {
 }
 
 const files = makeFiles()
-const totals = { pipeline: { ms: 0, messages: 0, passes: 0 }, parse: { ms: 0, messages: 0, passes: 0 } }
+// per-pass times; the ratio is taken of the medians, which a warm-up pass or a collection does not move
+const passes = { pipeline: [] as number[], parse: [] as number[] }
+let deliveredPerPass = 0
+let recordsPerPass = 0
 
 const client = new QvImClient({ appId: 'bench', chatroomId: 'room#bench', hosts: ['http://127.0.0.1:9'], cloudHost: 'http://127.0.0.1:9/im/message', logLevel: 4 })
 let delivered = 0
@@ -50,29 +53,28 @@ describe('chat delivery pipeline', () => {
       current = files[i]
       await client._fetchCloudMessages(`${i + 1}_bench`)
     }
-    totals.pipeline.ms += performance.now() - start
-    totals.pipeline.messages += delivered
-    totals.pipeline.passes++
+    passes.pipeline.push(performance.now() - start)
+    deliveredPerPass = delivered
   })
 
   bench('JSON.parse of the same files', () => {
     let records = 0
     const start = performance.now()
     for (const text of files) records += (JSON.parse(text) as unknown[]).length
-    totals.parse.ms += performance.now() - start
-    totals.parse.messages += records
-    totals.parse.passes++
+    passes.parse.push(performance.now() - start)
+    recordsPerPass = records
   })
 })
 
+const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]
+
 afterAll(() => {
-  const rate = (t: { ms: number; messages: number }) => (t.messages / t.ms) * 1000
-  const perPass = (t: { ms: number; passes: number }) => t.ms / t.passes
-  const ratio = perPass(totals.pipeline) / perPass(totals.parse)
+  const pipeline = median(passes.pipeline)
+  const parse = median(passes.parse)
   console.log(
     `chat delivery of ${FILES} files (${FILES * PER_FILE} records, ${REPEATS} of each file repeated): ` +
-    `pipeline ${Math.round(rate(totals.pipeline)).toLocaleString('en')} messages/s delivered, ` +
-    `JSON.parse alone ${Math.round(rate(totals.parse)).toLocaleString('en')} records/s; ` +
-    `the pipeline takes ${ratio.toFixed(2)}x the time of parsing the same files`,
+    `pipeline ${Math.round((deliveredPerPass / pipeline) * 1000).toLocaleString('en')} messages/s delivered, ` +
+    `JSON.parse alone ${Math.round((recordsPerPass / parse) * 1000).toLocaleString('en')} records/s; ` +
+    `the pipeline reads the same files at ${(parse / pipeline).toFixed(2)}x the throughput of JSON.parse (goal 0.6x)`,
   )
 })

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { deliverInParts, deliveryParts } from './delivery'
-import { rememberIds, filterUnseen } from './dedupe'
 import type { ImRecord } from './protocol'
 import { QvImClient } from './qv-im-new'
 
@@ -27,23 +26,6 @@ describe('delivery parts', () => {
     timers[1]()
     expect(got.map((g) => g.length)).toEqual([8, 8])
     expect(got.flat()).toEqual(Array.from({ length: 16 }, (_, i) => i))
-  })
-})
-
-describe('seen-message set', () => {
-  it('cuts its 300 oldest ids once it holds more than 500', () => {
-    const seen = new Set<string>()
-    rememberIds(seen, Array.from({ length: 500 }, (_, i) => `m${i}`))
-    expect(seen.size).toBe(500)
-    rememberIds(seen, ['m500'])
-    expect(seen.size).toBe(201)
-    expect(seen.has('m299')).toBe(false)
-    expect(seen.has('m300')).toBe(true)
-  })
-
-  it('keeps a record repeated inside one batch once, and drops records without an id', () => {
-    const seen = new Set(['a'])
-    expect(filterUnseen([{ messageid: 'a' }, { messageid: 'b', n: 1 }, { messageid: 'b', n: 2 }, {}], seen)).toEqual([{ messageid: 'b', n: 1 }])
   })
 })
 
@@ -94,6 +76,29 @@ describe('batch handling of a client', () => {
     c.destroy()
     vi.advanceTimersByTime(600)
     expect(got.map((g) => g.ids.length)).toEqual([1, 1, 7])
+  })
+
+  it('cuts the seen set to its newest 201 ids after 501, and takes a record repeated in one batch or without an id once or not at all', () => {
+    const { c, got } = client()
+    c._processReceivedMessages(Array.from({ length: 500 }, (_, i) => record(i)), false)
+    expect(c.state.lastMsgSet.size).toBe(500)
+    c._processReceivedMessages([record(500)], false)
+    expect(c.state.lastMsgSet.size).toBe(201)
+    expect(c.state.lastMsgSet.has('m299')).toBe(false)
+    expect(c.state.lastMsgSet.has('m300')).toBe(true)
+    // an id cut from the set is new again
+    expect(c._processReceivedMessages([record(1)]).map((m) => m.ID)).toEqual(['m1'])
+    const out = c._processReceivedMessages([record(600, { nickname: '甲' }), record(600, { nickname: '乙' }), { ...record(601), messageid: '' }])
+    expect(out.map((m) => [m.ID, m.nick])).toEqual([['m600', '甲']])
+    expect(got.map((g) => g.ids)).toEqual([['m1'], ['m600']])
+  })
+
+  it('makes the delivered message of the parsed record itself, keeping every field the record carries', () => {
+    const { c } = client()
+    const r = { ...record(7), extra: 'kept' } as ImRecord
+    const [m] = c._processReceivedMessages([r])
+    expect(m).toBe(r)
+    expect(m).toMatchObject({ extra: 'kept', message: r.message, payload: { data: { type: 'text', text: '第7条' } } })
   })
 
   it('skips a record whose body is not JSON, logs it, and delivers the rest of the batch', () => {

@@ -1,7 +1,7 @@
 // The batch handling of received records: drop those already handled, turn the rest into delivered messages,
 // remember their ids, and hand them to the chat. A large batch reaches the chat in parts 600 ms apart, so the
 // list does not render everything in one step.
-import { filterUnseen, rememberIds } from './dedupe'
+import { trimSeen } from './dedupe'
 import type { ImMessage, ImRecord } from './protocol'
 import type { QvImClient } from './qv-im-new'
 import { EVENT, LOG_LEVEL } from './tables'
@@ -57,20 +57,22 @@ export function deliverInParts<M>(messages: readonly M[], emit: (event: Delivery
   }
 }
 
-/** A stored record as the chat component receives it; `data` is its `message` already read. */
+/**
+ * A stored record as the chat component receives it; `data` is its `message` already read. The record itself
+ * becomes the message: records come fresh from a parsed reply and nothing else holds them, and a second copy of
+ * every record cost as much as parsing the file.
+ */
 export function toImMessage(record: ImRecord, data: unknown, chatroomId: string): ImMessage {
-  // Object.assign rather than a spread: it is several times faster on records fresh from JSON.parse
-  const message: ImMessage = Object.assign({} as Record<string, unknown>, record, {
-    to: chatroomId,
-    ID: String(record.messageid),
-    seq: String(record.messageid),
-    from: record.userid,
-    status: 'success' as const,
-    payload: { data },
-    isQuestion: record.isquestion,
-    pMsgId: record.pmsgid || '',
-    nick: record.nickname,
-  })
+  const message = record as ImRecord & ImMessage
+  message.to = chatroomId
+  message.ID = String(record.messageid)
+  message.seq = message.ID
+  message.from = record.userid
+  message.status = 'success'
+  message.payload = { data }
+  message.isQuestion = record.isquestion
+  message.pMsgId = record.pmsgid || ''
+  message.nick = record.nickname
   return message
 }
 
@@ -80,21 +82,26 @@ export function toImMessage(record: ImRecord, data: unknown, chatroomId: string)
  */
 export function processReceivedMessages(client: QvImClient, records: readonly ImRecord[], deliver = true): ImMessage[] {
   const { state, config } = client
-  const fresh = filterUnseen(records, state.lastMsgSet)
-  if (!fresh.length) return []
+  const seen = state.lastMsgSet
   const messages: ImMessage[] = []
-  for (const record of fresh) {
+  // one pass: an id goes into the seen set as its record is taken, so a repeat later in the batch is dropped,
+  // and a record skipped for its body counts as handled too (a second copy of it is not logged again)
+  for (const record of records) {
+    const raw = record?.messageid
+    if (raw == null || raw === '') continue
+    const id = String(raw)
+    if (seen.has(id)) continue
+    seen.add(id)
     let data: unknown
     try {
       data = JSON.parse(record.message)
     } catch {
-      client.log('消息内容不是JSON，已跳过: ' + String(record.messageid), LOG_LEVEL.WARN)
+      client.log('消息内容不是JSON，已跳过: ' + id, LOG_LEVEL.WARN)
       continue
     }
     messages.push(toImMessage(record, data, config.chatroomId))
   }
-  // a skipped record counts as handled too, so a second copy of it is not logged again
-  rememberIds(state.lastMsgSet, fresh.map((r) => String(r.messageid)))
+  trimSeen(seen)
   const last = messages[messages.length - 1]
   if (last && !last.isTop) state.lastMsgId = last.ID
   if (deliver && messages.length) {
