@@ -63,7 +63,7 @@ export interface ImState {
   /** Current period of the direct heartbeat. */
   heartInterval: number
   isSSEConnected: boolean
-  /** The first manifest after login named no file: the room's first file is new to us and is delivered. */
+  /** The last manifest that began tracking named no file: the room's files that appear are back-filled from its first. */
   startedInEmptyRoom: boolean
   /** Query of the heartbeat file; set in high-load mode. */
   cacheUrlSign?: string

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { eventBus } from '../../../../kit'
 import { fakeClock, run, settle, startImRoom, type TestClient, type TestRoom } from '../../../../../test/im-room'
+import { signChatLogin } from '../../../../../devserver/http/chat-sign'
 import { fileIndex, messageFileUrl, planNewFiles, pushIndex, stripQuery } from './tracking'
 
 const id = (n: number) => `${n}_r?v=1`
@@ -178,47 +179,49 @@ describe('a room without message files at login', () => {
   let t: TestRoom
   beforeAll(async () => { t = await startImRoom('room#empty') })
   afterAll(() => t.close())
-  afterEach(() => { vi.useRealTimers() })
+  afterEach(() => {
+    vi.useRealTimers()
+    eventBus.off('im-missMuchMsg')
+  })
 
-  it('delivers the first file that appears afterwards, which no history shown at login holds', async () => {
+  /** A fresh empty room of the stand-in with a logged-in client that has had its login-time beat. */
+  async function joinEmpty(name: string): Promise<{ c: TestClient; chatroomId: string }> {
     fakeClock()
-    const c = t.client()
-    await c.login()
+    const c = t.client({ chatroomId: name })
+    await c.client.login({ userId: '1001', userSig: signChatLogin(t.server.app, '1001', name) })
     await settle(c)
     expect(c.client.state.lastCloudId).toBe('')
-    const [first] = t.svc.post(t.chatroomId, { message: JSON.stringify({ type: 'text', text: '第一条' }) })
-    await run(c, 1207)
-    await run(c, 1200, 600)
-    expect(c.delivered()).toEqual([first.messageid])
-    const [second] = t.svc.post(t.chatroomId, { message: JSON.stringify({ type: 'text', text: '第二条' }) })
-    await run(c, 1207)
-    await run(c, 1200, 600)
-    expect(c.delivered()).toEqual([first.messageid, second.messageid])
-    c.client.destroy()
-  })
-})
+    return { c, chatroomId: name }
+  }
+  const postFiles = (chatroomId: string, files: number, perFile: number) =>
+    Array.from({ length: files }, (_, f) => t.svc.post(chatroomId, ...Array.from({ length: perFile }, (_, i) => ({ message: JSON.stringify({ type: 'text', text: `${f + 1}-${i}` }) }))))
 
-describe('a room without message files at login that gets two files before the next beat', () => {
-  let t: TestRoom
-  beforeAll(async () => { t = await startImRoom('room#empty two') })
-  afterAll(() => t.close())
-  afterEach(() => { vi.useRealTimers() })
-
-  it('delivers both files the manifest names', async () => {
-    fakeClock()
-    const c = t.client()
-    await c.login()
-    await settle(c)
-    const [a] = t.svc.post(t.chatroomId, { message: JSON.stringify({ type: 'text', text: '甲' }) })
-    const [b] = t.svc.post(t.chatroomId, { message: JSON.stringify({ type: 'text', text: '乙' }) })
+  it.each([
+    // files before the next beat, files delivered, whether "im-missMuchMsg" is raised
+    { files: 1, delivered: [1], missMuch: false },
+    { files: 2, delivered: [1, 2], missMuch: false },
+    { files: 3, delivered: [1, 2, 3], missMuch: false },
+    { files: 5, delivered: [1, 2, 3, 4, 5], missMuch: true },
+    // five or more behind: the gap rules fill four files below the previous one, as for any jump
+    { files: 7, delivered: [2, 3, 4, 5, 6, 7], missMuch: true },
+  ])('$files files before the next beat: files $delivered delivered once each, in order', async ({ files, delivered, missMuch }) => {
+    const { c, chatroomId } = await joinEmpty(`room#empty ${files}`)
+    const raised = vi.fn()
+    eventBus.on('im-missMuchMsg', raised)
+    const posted = postFiles(chatroomId, files, 50)
     await run(c, 1207)
     await run(c, 1200, 600)
-    expect([...c.delivered()].sort()).toEqual([a.messageid, b.messageid].sort())
-    // the next beat names the same two files: nothing is fetched or delivered again
-    const files = t.svc.controls.requests({ host: 'cdn' }).length
+    expect(c.delivered()).toEqual(delivered.flatMap((f) => posted[f - 1].map((r) => r.messageid)))
+    expect(raised).toHaveBeenCalledTimes(missMuch ? 1 : 0)
+    expect(c.client.state.lastMsgId).toBe(posted[files - 1][49].messageid)
+
+    // the next beats name the same files, then one new file: only that one is fetched and delivered
+    const fetched = t.svc.controls.requests({ host: 'cdn' }).length
     await run(c, 1207)
-    expect(t.svc.controls.requests({ host: 'cdn' })).toHaveLength(files)
-    expect(c.delivered()).toHaveLength(2)
+    expect(t.svc.controls.requests({ host: 'cdn' })).toHaveLength(fetched)
+    const [next] = postFiles(chatroomId, 1, 2)
+    await run(c, 1207)
+    expect(c.delivered().slice(-3)).toEqual([posted[files - 1][49].messageid, ...next.map((r) => r.messageid)])
     c.client.destroy()
   })
 })

@@ -19,6 +19,8 @@ export const FILE_MAX_FAILURES = 3
 export const FILE_RETRY_MS = 1000
 /** A goods notice in a pinned or top file older than this (seconds) is not delivered. @default 180 */
 export const GOODS_NOTICE_MAX_AGE_S = 180
+/** Index of a room's first message file: the service numbers a room's files from 1. @default 1 */
+export const FIRST_FILE_INDEX = 1
 
 /** The id without its query. */
 export function stripQuery(id: string): string {
@@ -73,9 +75,12 @@ export interface NewFilesPlan {
  * jump of five files raises it also when the previous file is new as well; the back-fill runs from the reference
  * index down to at most four files below it. A current id without an index is
  * fetched once (the caller only comes here when it changed) and takes no part in the count.
+ *
+ * `fromRoomStart`: the room had no file when tracking began, so every file up to the newest is new to us and
+ * the top known is the one before the room's first file; the same gap rules then apply from there.
  */
-export function planNewFiles(known: readonly number[], manifest: FileManifest, currentId: string): NewFilesPlan {
-  const previousTop = known.length ? Math.max(...known) : 0
+export function planNewFiles(known: readonly number[], manifest: FileManifest, currentId: string, fromRoomStart = false): NewFilesPlan {
+  const previousTop = fromRoomStart ? FIRST_FILE_INDEX - 1 : known.length ? Math.max(...known) : 0
   const seen = new Set(known)
   const plan: NewFilesPlan = { previousTop, fetch: [], append: [], missMuch: false, backfillStart: 0, missing: [], reference: Number.NaN }
   const take = (index: number, id: string, fetchUnindexed: boolean): boolean => {
@@ -97,7 +102,7 @@ export function planNewFiles(known: readonly number[], manifest: FileManifest, c
     if (take(last, manifest.lastMessageId, false)) plan.reference = last
   }
   const reference = plan.reference
-  if (previousTop === 0 || !Number.isFinite(reference)) return plan
+  if ((previousTop === 0 && !fromRoomStart) || !Number.isFinite(reference)) return plan
   const newest = Number.isFinite(current) ? Math.max(current, reference) : reference
   plan.missMuch = newest - previousTop >= MISS_MUCH_FILES
   plan.backfillStart = Math.max(previousTop, reference - BACKFILL_SPAN)
@@ -115,7 +120,8 @@ export const MISS_MUCH_EVENT = 'im-missMuchMsg'
 
 /**
  * Starts tracking at the current file (else the previous one). Its records are only read for `lastMsgId`: the
- * chat shows the room's recent messages from its own history request.
+ * chat shows the room's recent messages from its own history request. A room that had no file when tracking
+ * began has no such history: its files are new to us and are back-filled from the first one.
  */
 export async function initMessageTracking(client: QvImClient, manifest: ImManifest): Promise<void> {
   const start = manifest.currentMessageId || manifest.lastMessageId
@@ -125,23 +131,36 @@ export async function initMessageTracking(client: QvImClient, manifest: ImManife
   }
   try {
     client.state.lastCloudId = stripQuery(start)
+    if (client.state.startedInEmptyRoom) {
+      client.state.startedInEmptyRoom = false
+      await backfillFromRoomStart(client, { currentMessageId: start, lastMessageId: manifest.currentMessageId ? manifest.lastMessageId : undefined })
+      return
+    }
     const index = fileIndex(start)
     if (Number.isFinite(index)) client.pushIndexToList(index)
-    // the history shown at login predates a file that appeared after it: deliver that one, and the previous file
-    // when the manifest names one, since it appeared after login too
-    const deliver = client.state.startedInEmptyRoom
-    const previous = manifest.currentMessageId ? manifest.lastMessageId : undefined
-    const previousIndex = previous ? fileIndex(previous) : Number.NaN
-    if (deliver && previous && Number.isFinite(previousIndex) && !client.state.lastCloudIdIndexList.includes(previousIndex)) {
-      client.pushIndexToList(previousIndex)
-      void client._fetchCloudMessages(previous, true)
-    }
-    const records = await client._fetchCloudMessages(start, deliver)
+    const records = await client._fetchCloudMessages(start, false)
     const last = records[records.length - 1]
     if (last?.messageid) client.state.lastMsgId = String(last.messageid)
   } catch (error) {
     client.log('消息跟踪初始化失败: ' + message(error), LOG_LEVEL.ERROR)
   }
+}
+
+/**
+ * The first files of a room that was empty: the named files and the gap below them are fetched at once and
+ * handed over as one batch in file order, so the room's first messages arrive once each and in the order sent.
+ * A file whose fetch fails is delivered by its retry instead.
+ */
+async function backfillFromRoomStart(client: QvImClient, manifest: FileManifest & { currentMessageId: string }): Promise<void> {
+  const plan = planNewFiles(client.state.lastCloudIdIndexList, manifest, stripQuery(manifest.currentMessageId), true)
+  for (const index of plan.append) client.pushIndexToList(index)
+  const fetch = (fileId: string) => client._fetchCloudMessages(fileId, false)
+  const named = plan.fetch.map((id) => ({ index: fileIndex(id), records: fetch(id) })).sort((a, b) => a.index - b.index)
+  if (plan.missMuch) raiseMissMuch()
+  const filled = await fillGap(client, plan, fetch)
+  const files = await Promise.all([...filled, ...named.map((f) => f.records)])
+  const records = files.flat()
+  if (records.length) handOver(client, records)
 }
 
 /** A new newest file: fetch it and the one before, raise the event when far behind, and fill the small gap. */
@@ -150,14 +169,25 @@ export async function handleNewMessages(client: QvImClient, manifest: ImManifest
   // indexes go into the list before any fetch starts, so a manifest that comes meanwhile does not fetch them again
   for (const index of plan.append) client.pushIndexToList(index)
   for (const id of plan.fetch) void client._fetchCloudMessages(id, true)
-  if (plan.missMuch) {
-    try {
-      eventBus.emit(MISS_MUCH_EVENT)
-    } catch {
-      // the listeners' trouble is not the client's
-    }
+  if (plan.missMuch) raiseMissMuch()
+  await fillGap(client, plan, (fileId) => client._fetchCloudMessages(fileId, true))
+}
+
+function raiseMissMuch(): void {
+  try {
+    eventBus.emit(MISS_MUCH_EVENT)
+  } catch {
+    // the listeners' trouble is not the client's
   }
-  if (!plan.missing.length) return
+}
+
+/**
+ * Asks the API for the plan's missing indexes in rising order, one after another, and starts the fetch of each
+ * file it names at once. Resolves with those fetches in index order.
+ */
+async function fillGap(client: QvImClient, plan: NewFilesPlan, fetch: (fileId: string) => Promise<ImRecord[]>): Promise<Array<Promise<ImRecord[]>>> {
+  const fetches: Array<Promise<ImRecord[]>> = []
+  if (!plan.missing.length) return fetches
   const start = plan.backfillStart
   client.log(`漏掉了前面的${plan.reference - start - 1}个文件，正在补充：${start + 1}`, LOG_LEVEL.DEBUG)
   try {
@@ -167,12 +197,13 @@ export async function handleNewMessages(client: QvImClient, manifest: ImManifest
         method: 'POST',
         data: { chatroomId: client.config.chatroomId, missId, authorization: client.state.token },
       })
-      if (result?.chat_index) void client._fetchCloudMessages(String(result.chat_index), true)
+      if (result?.chat_index) fetches.push(fetch(String(result.chat_index)))
     }
   } catch (error) {
     // the indexes not yet asked for are in the list already, so no later manifest asks for them
     client.log('补充消息文件失败: ' + message(error), LOG_LEVEL.DEBUG)
   }
+  return fetches
 }
 
 export function pushIndexToList(client: QvImClient, index: number): void {
