@@ -84,7 +84,7 @@ describe('closed input', () => {
 })
 
 describe('receiving into the chat', () => {
-  it('routes a burst of 5 deliveries within 300 ms in one pass, about 500 ms after the first', async () => {
+  it('routes a burst of 5 deliveries within 300 ms in one pass, about 500 ms after the first, each list replaced once', async () => {
     vi.useFakeTimers()
     try {
       const { LiveChat } = await import('./live-chat')
@@ -106,13 +106,25 @@ describe('receiving into the chat', () => {
         toast() {},
         views: { main: () => main as never, questions: () => null, all: () => null },
       })
+      // what the screen renders from: each replacement of the floating list is one render of it
+      let danmu: unknown[] = []
+      let danmuSets = 0
+      Object.defineProperty(chat, 'danmuMessageList', { get: () => danmu, set: (v) => { danmu = v; danmuSets++ } })
       chat.start()
       for (let i = 0; i < 5; i++) {
-        chat.onReceiveMessage({ data: [viewer(`m${i}`, { fromrole: 1 })] })
+        chat.onReceiveMessage({ data: [viewer(`m${i}`, { fromrole: 1 }), viewer(`v${i}`)] })
         vi.advanceTimersByTime(75)
       }
       vi.advanceTimersByTime(1000)
       expect(passes).toEqual([[500, ['m0', 'm1', 'm2', 'm3', 'm4']]])
+      expect(danmuSets).toBe(1)
+      expect(danmu).toHaveLength(5)
+      expect(chat.newMessageCount).toBe(5)
+      // a flush with nothing for the floating list leaves it as it is
+      chat.onReceiveMessage({ data: [viewer('m9', { fromrole: 1 })] })
+      vi.advanceTimersByTime(1000)
+      expect(passes).toHaveLength(2)
+      expect(danmuSets).toBe(1)
       chat.destroy()
     } finally {
       vi.useRealTimers()

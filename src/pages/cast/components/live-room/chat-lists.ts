@@ -3,6 +3,8 @@
 /** The floating list never holds more than this; an overflow cuts it back to its last `DANMU_KEEP`. */
 export const DANMU_LIMIT = 50
 export const DANMU_KEEP = 3
+/** Rows a list view keeps while its reader is at the bottom; older ones come back by the history pages. @default 200 */
+export const LIST_WINDOW = 200
 export const HISTORY_PAGE = 20
 export const DANMU_HISTORY_PAGE = 3
 export const ALL_MESSAGE_CACHE = 20

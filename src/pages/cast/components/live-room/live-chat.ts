@@ -390,6 +390,8 @@ export class LiveChat {
   }
 
   pushMessageToDanmuList(part: ChatMessage[]): void {
+    // an empty part leaves the list as it is, so the screen does not render it again
+    if (!part.length) return
     this.danmuMessageList = appendDanmu(this.danmuMessageList, part)
   }
 
