@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startAppUnderTest, type AppUnderTest } from '../test/browser'
-import { publicUser, userById } from '../devserver/api/user'
+import { signInPage, startAppUnderTest, type AppUnderTest } from '../test/browser'
 import { imService, type ImService } from '../devserver/im/service'
 import { LIST_WINDOW } from '../src/pages/cast/components/live-room/chat-lists'
 
@@ -27,12 +26,7 @@ function postFile(teacherMessages: number): { last: string; marker: string } {
 
 async function openAsViewer(): Promise<Page & { errors: string[] }> {
   const page = await t.newPage()
-  const token = t.server.app.auth.issue(1001)
-  const info = publicUser(userById(t.server.app, 1001)!)
-  await page.addInitScript(([tk, user]) => {
-    localStorage.setItem('token', JSON.stringify(tk))
-    localStorage.setItem('userInfo', JSON.stringify(user))
-  }, [token, info] as const)
+  await signInPage(page, t.server)
   await page.goto(`${t.server.url}/#/pages/cast/index?id=${ROOM}`)
   await page.locator('.live-room').waitFor()
   return page

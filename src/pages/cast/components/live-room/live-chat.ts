@@ -379,7 +379,7 @@ export class LiveChat {
     const allView = this.isShowAllMessage ? this.deps.views.all() : null
     const routed = routeBatch(batch, { isOpenUserMsgOnWall: this.isOpenUserMsgOnWall, questionsOpen: !!questionsView, allOpen: !!allView })
     if (routed.main.length) this.pushMessageToAdminList(routed.main)
-    this.pushMessageToDanmuList(routed.danmu)
+    if (routed.danmu.length) this.pushMessageToDanmuList(routed.danmu)
     if (routed.questions.length) questionsView?.addMsg(routed.questions)
     if (routed.all.length) allView?.addMsg(routed.all)
   }
@@ -390,8 +390,6 @@ export class LiveChat {
   }
 
   pushMessageToDanmuList(part: ChatMessage[]): void {
-    // an empty part leaves the list as it is, so the screen does not render it again
-    if (!part.length) return
     this.danmuMessageList = appendDanmu(this.danmuMessageList, part)
   }
 
