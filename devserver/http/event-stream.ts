@@ -2,12 +2,12 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { corsHeaders } from '../server'
 
 // The serverless services' streamed replies: "data: <json>" lines written at a chosen pace. Tests script them
-// (events, raw text, pauses, stalls, a cut connection, an HTTP status instead of a stream).
+// (events, raw text or bytes, pauses, stalls, a cut connection, a late head, an HTTP status instead of a stream).
 
 export type ScriptStep =
   | { event: Record<string, unknown> }
-  /** Text written as it is (split lines, comments, broken JSON). */
-  | { raw: string }
+  /** Text or bytes written as they are (split lines, comments, broken JSON, a character cut in two). */
+  | { raw: string | Uint8Array }
   | { pause: number }
   /** Stop writing and keep the connection open. */
   | { stall: true }
@@ -15,8 +15,10 @@ export type ScriptStep =
   | { cut: true }
 
 export interface Script {
-  /** Answer with this HTTP status instead of a stream. */
+  /** Answer with this HTTP status instead of a stream (a 2xx status other than 200: a head without a body). */
   status?: number
+  /** Milliseconds before the head goes out. */
+  headDelayMs?: number
   steps?: ScriptStep[]
   /** Milliseconds between steps; the service's pace when absent. */
   paceMs?: number
@@ -35,6 +37,17 @@ export function refuse(req: IncomingMessage, res: ServerResponse, status: number
   res.end(JSON.stringify({ error: message }))
 }
 
+/** Whether a refusal status of a script answers in place of the stream (a 2xx status is played as a head). */
+export function refusalStatus(script: Script): number | undefined {
+  return script.status && (script.status < 200 || script.status > 299) ? script.status : undefined
+}
+
+/** How one streamed reply went: still being written, written to its end, or left by the client first. */
+export interface Transfer {
+  path: string
+  outcome: 'streaming' | 'ended' | 'aborted'
+}
+
 /** What a played script sent: the events written, and whether the body ended normally. */
 export interface PlayedScript {
   events: Array<Record<string, unknown>>
@@ -43,12 +56,22 @@ export interface PlayedScript {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-/** Plays the steps of a script as an event stream; a client that leaves ends it. */
-export async function playScript(req: IncomingMessage, res: ServerResponse, script: Script, paceMs: number): Promise<PlayedScript> {
-  res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-cache', ...corsHeaders(req) })
+/** Plays the steps of a script as an event stream; a client that leaves ends it. `transfer` is told how it went. */
+export async function playScript(req: IncomingMessage, res: ServerResponse, script: Script, paceMs: number, transfer?: Transfer): Promise<PlayedScript> {
   const events: Array<Record<string, unknown>> = []
   let gone = false
-  res.on('close', () => { gone = true })
+  res.on('close', () => {
+    gone = true
+    if (transfer?.outcome === 'streaming') transfer.outcome = res.writableFinished ? 'ended' : 'aborted'
+  })
+  if (script.headDelayMs) await sleep(script.headDelayMs)
+  if (gone) return { events, completed: false }
+  const status = script.status ?? 200
+  res.writeHead(status, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-cache', ...corsHeaders(req) })
+  if (status !== 200) {
+    res.end()
+    return { events, completed: false }
+  }
   const pace = script.paceMs ?? paceMs
   for (const step of script.steps ?? []) {
     if (gone) return { events, completed: false }

@@ -1,15 +1,16 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { DevApp } from '../app'
 import { readBody } from '../http/router'
-import { contentSteps, playScript, refuse, streamedText, type Script, type ScriptStep } from '../http/event-stream'
+import { contentSteps, playScript, refusalStatus, refuse, streamedText, type Script, type ScriptStep, type Transfer } from '../http/event-stream'
 import { startSideServer } from '../http/side-server'
 import { aiBalanceOf, knowledgeBaseState, saveAnswer, serverlessUser } from '../api/knowledge-base'
 
-// Stand-in of the maker's serverless chat service, on a port of its own. It checks the serverless token,
-// charges metered users one question, and streams "data: <json>" lines at a chosen pace. Tests queue scripts
-// (reasoning, content with references, finish, error events, stalls, a cut connection, an HTTP status).
+// Stand-in of the maker's serverless chat service, on a port of its own: the knowledge-base chat stream and
+// the question-analysis stream. It checks the serverless token, charges metered users one question, and
+// streams "data: <json>" lines at a chosen pace. Tests queue scripts (reasoning, content with references,
+// finish, error events, stalls, a cut connection, a late head, an HTTP status).
 
-export { contentSteps, type Script, type ScriptStep } from '../http/event-stream'
+export { contentSteps, type Script, type ScriptStep, type Transfer } from '../http/event-stream'
 
 export interface ChatRequestBody {
   chatId?: string | null
@@ -24,10 +25,55 @@ export interface AiServiceState {
   scripts: Script[]
   /** Milliseconds between steps of the built-in answer. @default 30 */
   paceMs: number
+  /** The streamed answers, oldest first (the newest 200). */
+  transfers: Transfer[]
 }
 
 export function aiService(app: DevApp): AiServiceState {
-  return app.store('ai-service', () => ({ scripts: [], paceMs: 30 }))
+  return app.store('ai-service', () => ({ scripts: [], paceMs: 30, transfers: [] }))
+}
+
+/** Plays a script, keeping how its transfer went. */
+function play(app: DevApp, req: IncomingMessage, res: ServerResponse, path: string, script: Script) {
+  const service = aiService(app)
+  const transfer: Transfer = { path, outcome: 'streaming' }
+  service.transfers.push(transfer)
+  if (service.transfers.length > 200) service.transfers.splice(0, service.transfers.length - 200)
+  return playScript(req, res, script, service.paceMs, transfer)
+}
+
+/**
+ * Checks the serverless token, takes the next script (or the built-in one) and charges a metered user one
+ * question; answers the user and the script, or null once the request is refused.
+ */
+function admit(app: DevApp, req: IncomingMessage, res: ServerResponse, jwtToken: unknown, builtIn: () => Script): { userId: number; script: Script } | null {
+  const userId = serverlessUser(app, jwtToken)
+  if (userId === null) {
+    refuse(req, res, 401, 'invalid serverless token')
+    return null
+  }
+  const script = aiService(app).scripts.shift() ?? builtIn()
+  const refusal = refusalStatus(script)
+  if (refusal) {
+    refuse(req, res, refusal, 'scripted failure')
+    return null
+  }
+  const balance = aiBalanceOf(app, userId)
+  if (balance.AIStudentPaySwitch !== 0 && balance.amount <= 0) {
+    refuse(req, res, 402, 'insufficient AI balance')
+    return null
+  }
+  if (balance.AIStudentPaySwitch !== 0) balance.amount -= 1
+  return { userId, script }
+}
+
+async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
+  try {
+    const body: unknown = JSON.parse(await readBody(req))
+    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
 }
 
 /** Queues scripts for the next chat requests. */
@@ -53,34 +99,67 @@ function builtInAnswer(app: DevApp, body: ChatRequestBody): Script {
 }
 
 async function streamChat(app: DevApp, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  let body: ChatRequestBody = {}
-  try {
-    body = JSON.parse(await readBody(req)) as ChatRequestBody
-  } catch {
-    body = {}
-  }
-  const jwtToken = body.jwtToken
-  app.record('ai', { method: 'POST', path: '/api/rag/chat/stream', fields: body, userId: serverlessUser(app, jwtToken) })
-
-  const userId = serverlessUser(app, jwtToken)
-  if (userId === null) return refuse(req, res, 401, 'invalid serverless token')
-  const script = aiService(app).scripts.shift() ?? builtInAnswer(app, body)
-  if (script.status) return refuse(req, res, script.status, 'scripted failure')
-  const balance = aiBalanceOf(app, userId)
-  if (balance.AIStudentPaySwitch !== 0 && balance.amount <= 0) return refuse(req, res, 402, 'insufficient AI balance')
-  if (balance.AIStudentPaySwitch !== 0) balance.amount -= 1
-
-  const played = await playScript(req, res, script, aiService(app).paceMs)
+  const body = (await readJson(req)) as ChatRequestBody
+  app.record('ai', { method: 'POST', path: KB_CHAT_PATH, fields: body, userId: serverlessUser(app, body.jwtToken) })
+  const admitted = admit(app, req, res, body.jwtToken, () => builtInAnswer(app, body))
+  if (!admitted) return
+  const played = await play(app, req, res, KB_CHAT_PATH, admitted.script)
   if (!played.completed) return
   const answer = streamedText(played.events)
-  if (answer) saveAnswer(app, userId, Number(body.kbId), body.chatId, { question: String(body.query ?? ''), answer, reasoning_content: streamedText(played.events, 'reasoning', 'reasoning_content') })
+  if (answer) saveAnswer(app, admitted.userId, Number(body.kbId), body.chatId, { question: String(body.query ?? ''), answer, reasoning_content: streamedText(played.events, 'reasoning', 'reasoning_content') })
+}
+
+/** What the analysis stream of one question is asked with. */
+export interface AnalysisRequestBody {
+  question?: string
+  options?: string
+  correctAnswer?: string
+  kbId?: number | string
+  limit?: number
+  jwtToken?: string
+  qId?: number | string
+  [k: string]: unknown
+}
+
+const plainText = (html: unknown) => String(html ?? '').replace(/<[^>]*>/g, '').replace(/&nbsp;/g, ' ').replace(/\s+/g, ' ').trim()
+
+function builtInAnalysis(app: DevApp, body: AnalysisRequestBody): Script {
+  const kb = knowledgeBaseState(app).bases.find((b) => String(b.id) === String(body.kbId))
+  const question = plainText(body.question).slice(0, 60)
+  const options = plainText(body.options)
+  const correct = String(body.correctAnswer ?? '')
+  const lines = [
+    `**题目要点**：${question || '本题'}`,
+    '',
+    options ? `1. 先逐项看选项：${options}；` : '1. 先找出题目给出的条件和要求；',
+    '2. 排除与条件矛盾的说法，留下能被验证的结论；',
+    `3. 结论：正确答案是 **${correct && correct !== '-' ? correct : '见题目解析'}**。`,
+    '',
+    kb ? `> 以上解析参考了《${kb.name}》。` : '> 以上解析由通用模型生成。',
+  ]
+  return { steps: [{ event: { status: 'connected' } }, ...contentSteps(lines.join('\n'), 4), { event: { finish_reason: 'completed' } }] }
+}
+
+async function streamAnalysis(app: DevApp, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const body = (await readJson(req)) as AnalysisRequestBody
+  app.record('ai', { method: 'POST', path: ANALYSIS_PATH, fields: body, userId: serverlessUser(app, body.jwtToken) })
+  const admitted = admit(app, req, res, body.jwtToken, () => builtInAnalysis(app, body))
+  if (admitted) await play(app, req, res, ANALYSIS_PATH, admitted.script)
+}
+
+const KB_CHAT_PATH = '/api/rag/chat/stream'
+const ANALYSIS_PATH = '/api/question/generate-analysis/stream'
+const STREAMS: Record<string, (app: DevApp, req: IncomingMessage, res: ServerResponse) => Promise<void>> = {
+  [KB_CHAT_PATH]: streamChat,
+  [ANALYSIS_PATH]: streamAnalysis,
 }
 
 export default async function start(app: DevApp) {
   const server = await startSideServer('ai', async (req, res) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname
-    if (req.method !== 'POST' || path !== '/api/rag/chat/stream') return false
-    await streamChat(app, req, res)
+    const stream = req.method === 'POST' ? STREAMS[path] : undefined
+    if (!stream) return false
+    await stream(app, req, res)
     return true
   })
   app.say(`[ai] serverless chat service at ${server.url}`)

@@ -11,8 +11,8 @@ export interface StreamRequestOptions {
   /** Milliseconds without a chunk before the read is given up; 0 = no limit. @default 60000 */
   idleTimeout?: number
   signal?: AbortSignal
-  /** Called with the head once it has come, before any chunk. */
-  onHead?: (head: { statusCode: number; headers: Record<string, string> }) => void
+  /** Called with the head once it has come, before any chunk; `readable` is false when the reply has no body to read. */
+  onHead?: (head: { statusCode: number; headers: Record<string, string>; readable?: boolean }) => void
   /** Each decoded piece of text as it arrives. */
   onChunk: (text: string) => void
 }
@@ -41,7 +41,7 @@ export async function streamRequest(options: StreamRequestOptions): Promise<{ st
     phase = 'body'
     const headers: Record<string, string> = {}
     res.headers.forEach((v, k) => { headers[k] = v })
-    options.onHead?.({ statusCode: res.status, headers })
+    options.onHead?.({ statusCode: res.status, headers, readable: res.body !== null })
     const idle = options.idleTimeout ?? 60000
     deadline.refresh(idle)
     if (res.body) {

@@ -63,7 +63,7 @@ export class AnswerSession {
   }
 
   /** The callbacks to hand the stream component with the request. */
-  get callbacks(): Required<Pick<StreamRequestOptions, 'onMessage' | 'onDone' | 'onError'>> {
+  get callbacks(): Required<Pick<StreamRequestOptions, 'onDone' | 'onError'>> & { onMessage: (event: string | StreamEvent) => void } {
     return {
       onMessage: (text) => this.onMessage(text),
       onDone: () => this.onDone(),
@@ -87,10 +87,11 @@ export class AnswerSession {
     if (this.streamOver && this.entry.streamingStatus === 1) this.fail({ message: STREAM_MESSAGES.abortedInBody })
   }
 
-  private onMessage(text: string): void {
+  /** Takes an event's JSON text, or the event itself from a reader that parses its lines. */
+  private onMessage(text: string | StreamEvent): void {
     // after a stop nothing more is shown, even from a chunk that was already on its way
     if (this.streamOver || this.stopped) return
-    const event = parseEventText(text) as StreamEvent | null
+    const event = typeof text === 'string' ? (parseEventText(text) as StreamEvent | null) : text && typeof text === 'object' ? text : null
     if (!event) return
     const entry = this.entry
     switch (eventKind(event)) {
