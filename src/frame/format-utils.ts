@@ -85,3 +85,11 @@ export function _getNowTime(time?: number | string | Date, ms = false): string {
   const text = formatUtils.dateFormat(d)
   return ms ? `${text}.${pad(d.getMilliseconds(), 3)}` : text
 }
+
+/** Rich text without its empty paragraphs and blank lines, which open gaps in short texts such as options. */
+export function withoutEmptyLines(html: string): string {
+  return String(html ?? '')
+    .replace(/<p[^>]*>(?:\s|&nbsp;|<br\s*\/?>)*<\/p>/gi, '')
+    .replace(/\n[ \t]*(?=\n)/g, '')
+    .trim()
+}

@@ -1,4 +1,5 @@
 import type { ChatItem } from '../../../common/ai/types'
+import { optionLetter } from '../../../common/ai/question-analysis'
 
 // What the share card draws of an entry: the question as rich or plain text with the practice question's
 // options, and the answer bubble's reasoning and answer.
@@ -12,16 +13,8 @@ export function isRichQuestion(entry: Pick<ChatItem, 'questionType'>): boolean {
 
 export interface OptionRow {
   letter: string
-  /** Rich text with its empty lines taken out. */
+  /** Rich text. */
   content: string
-}
-
-/** Empty paragraphs and blank lines of an option's rich text, which would open gaps on the card. */
-export function withoutEmptyLines(html: string): string {
-  return String(html ?? '')
-    .replace(/<p[^>]*>(?:\s|&nbsp;|<br\s*\/?>)*<\/p>/gi, '')
-    .replace(/\n[ \t]*(?=\n)/g, '')
-    .trim()
 }
 
 /** One row per option of the practice question: A for the first, then B, C and so on. */
@@ -29,8 +22,8 @@ export function optionRows(entry: Pick<ChatItem, 'questionObj'>): OptionRow[] {
   const options = (entry.questionObj as { options?: unknown } | undefined)?.options
   if (!Array.isArray(options)) return []
   return options.map((o, i) => ({
-    letter: String.fromCharCode(65 + i),
-    content: withoutEmptyLines(String((o as { content?: unknown } | null)?.content ?? '')),
+    letter: optionLetter(i),
+    content: String((o as { content?: unknown } | null)?.content ?? ''),
   }))
 }
 
