@@ -237,3 +237,44 @@ export class QuestionAnalysis {
     })
   }
 }
+
+/** A panel in share mode: tick circles on every entry and a bar to make the long picture. */
+export interface ShareModeHost {
+  chatList: ChatItem[]
+  isShareType: boolean
+}
+
+export const NOTHING_TICKED_TEXT = '请选择需要分享的对话'
+
+function untickAll(host: ShareModeHost): void {
+  for (const e of host.chatList) e.isChecked = false
+}
+
+/** The share button of a finished entry: share mode on, with that entry alone ticked. */
+export function enterShareMode(host: ShareModeHost, entry: ChatItem): void {
+  untickAll(host)
+  host.isShareType = true
+  entry.isChecked = true
+}
+
+/** A tap on either side of an entry turns its tick over, in share mode only. */
+export function toggleShareTick(host: ShareModeHost, entry: ChatItem): void {
+  if (host.isShareType) entry.isChecked = !entry.isChecked
+}
+
+/** "取消": share mode off, nothing ticked. */
+export function leaveShareMode(host: ShareModeHost): void {
+  untickAll(host)
+  host.isShareType = false
+}
+
+/** "生成长图": the ticked entries, leaving share mode; null (share mode kept) when none is ticked. */
+export function takeTickedEntries(host: ShareModeHost, toast: (text: string) => void): ChatItem[] | null {
+  const ticked = host.chatList.filter((e) => e.isChecked)
+  if (!ticked.length) {
+    toast(NOTHING_TICKED_TEXT)
+    return null
+  }
+  leaveShareMode(host)
+  return ticked
+}
