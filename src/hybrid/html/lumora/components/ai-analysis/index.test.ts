@@ -6,6 +6,7 @@ import { getClipboardData } from '../../../../../kit'
 import type { Script } from '../../../../../../devserver/services/ai'
 import { loadStandIn } from '../../../../../../test/jsdom-stand-in'
 import { eventually, usePageStandIn } from '../../../../../../test/page-stand-in'
+import type { AnalysisQuestion } from '../../../../../common/ai/question-analysis'
 import AiAnalysis from './index.vue'
 
 // jsdom draws no pictures: the picture of the card is stood in for
@@ -27,7 +28,7 @@ const finished = (text: string): Script => ({ paceMs: 0, steps: [{ event: { stat
 /** The chat as the web app's root places it: the launch's token and server, the bases and the root's toast. */
 async function placeChat(token = standIn.server.app.auth.issue(1001)) {
   const rootToasts: string[] = []
-  const question = ref<Record<string, unknown>>({ id: 1, type: 1, stem: '<p>哪个是质数？</p>', options: [{ content: '4', trueIndex: 'A' }, { content: '7', trueIndex: 'B' }], answer: ['B'] })
+  const question = ref<AnalysisQuestion>({ id: 1, type: 1, stem: '<p>哪个是质数？</p>', options: [{ content: '4', trueIndex: 'A' }, { content: '7', trueIndex: 'B' }], answer: ['B'] })
   wrapper = mount(AiAnalysis, {
     props: { question: question.value },
     attachTo: document.body,
