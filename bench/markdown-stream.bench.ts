@@ -5,22 +5,7 @@
 import { bench, describe } from 'vitest'
 import longAnswer from '../src/common/ai/markdown/long-answer.fixture.md?raw'
 import { StreamingMarkdown, renderMarkdownBlocks } from '../src/common/ai/markdown/streaming-markdown'
-
-// Each sanitiser pass parses its HTML into a new document. jsdom's selector engine adds nine listeners to the
-// window for every document it creates and never removes them, so each pass would cost more than all the
-// passes before it and the benchmark would time that leak instead of the renderer (one final render grew from
-// 400 to 1100 ms over one run). The listeners serve :focus and :hover matching, which sanitising never asks.
-const jsdomWindow = (globalThis as unknown as { jsdom: { window: Window } }).jsdom.window
-const parse = DOMParser.prototype.parseFromString
-const addListener = jsdomWindow.addEventListener
-DOMParser.prototype.parseFromString = function (this: DOMParser, ...args: Parameters<DOMParser['parseFromString']>) {
-  jsdomWindow.addEventListener = () => {}
-  try {
-    return parse.apply(this, args)
-  } finally {
-    jsdomWindow.addEventListener = addListener
-  }
-} as DOMParser['parseFromString']
+import './jsdom-parse-without-listeners'
 
 const UNITS_PER_TICK = 3
 const totals = { final: 0, streamed: 0, runs: 0 }
