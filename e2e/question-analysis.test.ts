@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Frame, Page } from 'playwright-core'
+import { startAppUnderTest, type AppUnderTest } from '../test/browser'
+import { contentSteps, queueScripts } from '../devserver/services/ai'
+
+let t: AppUnderTest
+let token: string
+
+beforeAll(async () => {
+  t = await startAppUnderTest()
+  token = t.server.app.auth.issue(1001)
+})
+afterAll(() => t?.close())
+
+const ANALYSIS = '/api/question/generate-analysis/stream'
+const analysisRequests = () => t.server.app.requests(ANALYSIS, 'ai')
+const ANSWER = '质数只有 1 和它本身两个因数，所以答案是 **7**。\n\n| 数 | 因数 |\n|---|---|\n| 4 | 1, 2, 4 |\n| 7 | 1, 7 |\n\n公式 $\\frac{1$ 写错了。'
+
+/** The question web app of the chapter practice, opened by the launcher as the logged-in demo student. */
+async function practice(): Promise<{ page: Page & { errors: string[] }; frame: Frame }> {
+  const page = await t.newPage()
+  await page.addInitScript((tk) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    localStorage.setItem('token', JSON.stringify(tk))
+  }, token)
+  await page.goto(`${t.server.url}/#/pages/question/index?type=practice&subType=chapter&id=1`)
+  const frame = (await (await page.waitForSelector('iframe.question-launcher__web')).contentFrame())!
+  await frame.waitForSelector('.qa-question__analysis')
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(frame.url()).origin })
+  return { page, frame }
+}
+
+describe('AI analysis of a question in the question web app, in chromium', () => {
+  it('writes the analysis out, copies it, makes its long picture, and shows it again on reopening without asking', async () => {
+    const { page, frame } = await practice()
+    queueScripts(t.server.app, { paceMs: 40, steps: [{ event: { status: 'connected' } }, ...contentSteps(ANSWER, 6), { event: { finish_reason: 'completed' } }] })
+    await frame.locator('.qa-question__analysis').first().click()
+    const sheet = frame.locator('.chat-container.is-open')
+    await sheet.waitFor()
+    expect(await sheet.locator('.chat-item__bubble').innerText()).toContain('下列哪一项是质数？')
+    expect(await sheet.locator('.chat-item__letter').allInnerTexts()).toEqual(['A', 'B', 'C', 'D'])
+
+    // the answer grows before it is finished: part of it on screen, no copy row yet
+    await frame.waitForFunction(() => (document.querySelector('.chat-item__box')?.textContent ?? '').includes('质数'))
+    expect(await sheet.locator('.chat-item__actions').count()).toBe(0)
+    await sheet.locator('.chat-item__actions').waitFor({ timeout: 30000 })
+    expect(analysisRequests()).toHaveLength(1)
+    expect(analysisRequests()[0].fields).toMatchObject({ question: '<p>下列哪一项是<strong>质数</strong>？</p>', options: 'A.4B.7C.9D.15', correctAnswer: 'B', kbId: 1, limit: 10, qId: 1 })
+    expect(analysisRequests()[0].fields).not.toHaveProperty('skipSearch')
+
+    // the renderer's look in the web app: a table in its own box, a formula that failed as red source
+    const looks = await sheet.locator('.chat-item__box').evaluate((box) => {
+      const cell = getComputedStyle(box.querySelector('td')!)
+      const failed = getComputedStyle(box.querySelector('.md-formula-error')!)
+      return { strong: box.querySelector('strong')?.textContent, cellBorder: cell.borderTopStyle + ' ' + cell.borderTopColor, failed: [failed.color, failed.backgroundColor] }
+    })
+    expect(looks).toEqual({ strong: '7', cellBorder: 'solid rgb(51, 51, 51)', failed: ['rgb(245, 108, 108)', 'rgb(254, 240, 240)'] })
+
+    await sheet.locator('.chat-item__copy').click()
+    await frame.locator('.toast').filter({ hasText: '复制成功' }).first().waitFor()
+    expect(await frame.evaluate(() => navigator.clipboard.readText())).toContain('质数只有 1 和它本身两个因数，所以答案是 7。')
+
+    await sheet.locator('.chat-item__share').click()
+    expect(await sheet.locator('.chat-item__tick.is-on').count()).toBe(2)
+    await frame.locator('.chat-share-bar__picture').click()
+    const picture = frame.locator('.share-image.is-open .share-image__picture')
+    await picture.waitFor({ timeout: 30000 })
+    expect(await picture.getAttribute('src')).toMatch(/^data:image\/png;base64,/)
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalHeight > img.naturalWidth)).toBe(true)
+    expect(await frame.locator('.chat-share-bar').count()).toBe(0)
+    await frame.locator('.share-image.is-open .share-image__close').click()
+    await frame.locator('.share-image.is-open').waitFor({ state: 'detached' })
+
+    // the dim strip above the sheet
+    await frame.locator('.chat-container__mask').click({ position: { x: 195, y: 30 } })
+    await frame.locator('.chat-container.is-open').waitFor({ state: 'detached' })
+    await frame.locator('.qa-question__analysis').first().click()
+    await sheet.waitFor()
+    expect(await sheet.locator('.chat-item').count()).toBe(1)
+    expect(await sheet.locator('.chat-item__box').innerText()).toContain('所以答案是 7')
+    expect(analysisRequests()).toHaveLength(1)
+    expect(page.errors).toEqual([])
+  })
+})
