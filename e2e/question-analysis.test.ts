@@ -1,15 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { startAppUnderTest, type AppUnderTest } from '../test/browser'
+import { signInPage, startAppUnderTest, type AppUnderTest } from '../test/browser'
 import { contentSteps, queueScripts } from '../devserver/services/ai'
 
 let t: AppUnderTest
-let token: string
-
-beforeAll(async () => {
-  t = await startAppUnderTest()
-  token = t.server.app.auth.issue(1001)
-})
+beforeAll(async () => { t = await startAppUnderTest() })
 afterAll(() => t?.close())
 
 const ANALYSIS = '/api/question/generate-analysis/stream'
@@ -19,11 +14,7 @@ const ANSWER = '质数只有 1 和它本身两个因数，所以答案是 **7**�
 /** The question web app of the chapter practice, opened by the launcher as the logged-in demo student. */
 async function practice(): Promise<{ page: Page & { errors: string[] }; frame: Frame }> {
   const page = await t.newPage()
-  await page.addInitScript((tk) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('token', JSON.stringify(tk))
-  }, token)
+  await signInPage(page, t.server)
   await page.goto(`${t.server.url}/#/pages/question/index?type=practice&subType=chapter&id=1`)
   const frame = (await (await page.waitForSelector('iframe.question-launcher__web')).contentFrame())!
   await frame.waitForSelector('.qa-question__analysis')

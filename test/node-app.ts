@@ -1,4 +1,6 @@
-import { tokenStore } from '../src/frame'
+import { afterAll, beforeAll } from 'vitest'
+import { $http, tokenStore } from '../src/frame'
+import { fetchServerlessToken } from '../src/common/ai/serverless-access'
 import { freshAppState } from './app-state'
 import { startDevServer, type RunningDevServer } from '../devserver/server'
 
@@ -18,4 +20,27 @@ export async function loginAs(server: RunningDevServer, phone = '13800000001'): 
   const body = (await res.json()) as { data: { token: string } }
   tokenStore.setToken(body.data.token)
   return body.data.token
+}
+
+/** What a test of the AI streams asks with: the stand-in, the demo student's serverless token and a stream's address. */
+export interface ServerlessStandIn {
+  server: RunningDevServer
+  jwtToken: string
+  url: string
+}
+
+/**
+ * A stand-in for the file's tests with the demo student logged in and a serverless token fetched, closed after
+ * them; `url` is the AI service's stream at `path`. The fields are filled before the first test.
+ */
+export function useServerlessStandIn(path: string): ServerlessStandIn {
+  const env = { jwtToken: '', url: '' } as ServerlessStandIn
+  beforeAll(async () => {
+    env.server = await startNodeApp()
+    await loginAs(env.server)
+    env.jwtToken = (await fetchServerlessToken($http)).jwtToken
+    env.url = `${env.server.app.settings.aiHost}${path}`
+  })
+  afterAll(() => env.server?.close())
+  return env
 }

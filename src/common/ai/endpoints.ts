@@ -13,3 +13,8 @@ export function photoHost(): string {
 
 export const KB_CHAT_STREAM_PATH = '/api/rag/chat/stream'
 export const ANALYSIS_STREAM_PATH = '/api/question/generate-analysis/stream'
+
+/** The assistant's logo on the content-delivery host. */
+export function assistantLogo(): string {
+  return `${appSettings.imgHost}/v3/app/imgcdn/knowledge-base/logo.png`
+}

@@ -1,12 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startNodeApp, loginAs } from '../../../test/node-app'
+import { describe, expect, it, vi } from 'vitest'
+import { useServerlessStandIn } from '../../../test/node-app'
 import { ManualClock } from '../../../test/manual-clock'
-import type { RunningDevServer } from '../../../devserver/server'
 import { aiService, contentSteps, queueScripts, type Script } from '../../../devserver/services/ai'
 import { aiBalanceOf, setAiBalance } from '../../../devserver/api/knowledge-base'
-import { $http } from '../../frame'
 import { WebStreamReader } from '../../hybrid/html/lumora/common/stream-request'
-import { fetchServerlessToken } from './serverless-access'
 import { startEventStream, type StreamHandle } from './stream-reader'
 import { ANALYSIS_STREAM_PATH } from './endpoints'
 import { QuestionAnalysis, analysisBody, analysisQuestionText, formatAnswer, type AnalysisHost, type AnalysisQuestion, type AnalysisRequest } from './question-analysis'
@@ -45,17 +42,7 @@ describe('body of the analysis request', () => {
   })
 })
 
-let server: RunningDevServer
-let jwtToken = ''
-let url = ''
-
-beforeAll(async () => {
-  server = await startNodeApp()
-  await loginAs(server)
-  jwtToken = (await fetchServerlessToken($http)).jwtToken
-  url = `${server.app.settings.aiHost}${ANALYSIS_STREAM_PATH}`
-})
-afterAll(() => server?.close())
+const ai = useServerlessStandIn(ANALYSIS_STREAM_PATH)
 
 /** Both readers carry the same asking core: the app's stream component and the web app's own reader. */
 interface Transport {
@@ -69,7 +56,7 @@ const transports: Array<[string, () => Transport]> = [
   ['app reader', () => {
     let handle: StreamHandle | null = null
     return {
-      send: ({ data, callbacks }) => { handle = startEventStream({ url, method: 'POST', header: { 'Content-Type': 'application/json' }, data, timeout: 60000, ...callbacks }) },
+      send: ({ data, callbacks }) => { handle = startEventStream({ url: ai.url, method: 'POST', header: { 'Content-Type': 'application/json' }, data, timeout: 60000, ...callbacks }) },
       abort: () => handle?.abort(),
       idle: async () => { await handle?.settled },
     }
@@ -77,7 +64,7 @@ const transports: Array<[string, () => Transport]> = [
   ['web reader', () => {
     const reader = new WebStreamReader()
     return {
-      send: ({ data, callbacks }) => reader.streamRequestSend({ url, method: 'POST', header: { 'Content-Type': 'application/json' }, data, timeout: 60000, ...callbacks }),
+      send: ({ data, callbacks }) => reader.streamRequestSend({ url: ai.url, method: 'POST', header: { 'Content-Type': 'application/json' }, data, timeout: 60000, ...callbacks }),
       abort: () => reader.streamRequestAbort(),
       idle: () => reader.reading,
     }
@@ -86,7 +73,7 @@ const transports: Array<[string, () => Transport]> = [
 
 const question = (id: number, fields: Partial<AnalysisQuestion> = {}): AnalysisQuestion => ({ id, type: 1, stem: `<p>题${id}</p>`, options: opts, answer: [1], ...fields })
 const quick = (text: string): Script => ({ paceMs: 0, steps: [...contentSteps(text, 2), { event: { finish_reason: 'completed' } }] })
-const requests = () => server.app.requests(ANALYSIS_STREAM_PATH, 'ai').length
+const requests = () => ai.server.app.requests(ANALYSIS_STREAM_PATH, 'ai').length
 
 describe.each(transports)('asking through the %s', (_name, makeTransport) => {
   function panel(clock?: ManualClock) {
@@ -98,7 +85,7 @@ describe.each(transports)('asking through the %s', (_name, makeTransport) => {
       abort: () => transport.abort(),
       toast: (t) => toasts.push(t),
       kbList: () => [{ id: 1 }],
-      jwtToken: () => jwtToken,
+      jwtToken: () => ai.jwtToken,
       withKbFlags: true,
       clock,
     })
@@ -113,7 +100,7 @@ describe.each(transports)('asking through the %s', (_name, makeTransport) => {
   it('a finished question shows its stored answer again without asking; a failed one asks anew', async () => {
     const { ask, toasts, analysis } = panel()
     const [a, b] = [question(1), question(2)]
-    queueScripts(server.app, quick('甲的解析'), { status: 500 }, quick('乙的解析'))
+    queueScripts(ai.server.app, quick('甲的解析'), { status: 500 }, quick('乙的解析'))
     const sent = requests()
     expect(await ask(a)).toEqual([{ id: 1, status: 2, answer: '甲的解析', text: '问题提交中' }])
     expect(a.aiAnalysis).toBe('甲的解析')
@@ -129,7 +116,7 @@ describe.each(transports)('asking through the %s', (_name, makeTransport) => {
   it('a stream of status events only finishes empty, and counts as no stored analysis', async () => {
     const { ask } = panel()
     const [a, b] = [question(3), question(4)]
-    queueScripts(server.app, { paceMs: 0, steps: [{ event: { status: 'connected' } }, { event: { status: 'generating' } }] }, quick('乙'), quick('甲'))
+    queueScripts(ai.server.app, { paceMs: 0, steps: [{ event: { status: 'connected' } }, { event: { status: 'generating' } }] }, quick('乙'), quick('甲'))
     const sent = requests()
     expect(await ask(a)).toEqual([{ id: 3, status: 2, answer: '', text: '问题提交中' }])
     expect(a.aiAnalysis).toBe('')
@@ -140,11 +127,11 @@ describe.each(transports)('asking through the %s', (_name, makeTransport) => {
 
   it('reasoning comes first, stays unfolded, and the answer follows it; an exhausted balance has its own text', async () => {
     const { ask, host } = panel()
-    queueScripts(server.app, { paceMs: 0, steps: [{ event: { type: 'reasoning', reasoning_content: '想' } }, { event: { type: 'content', content: '答' } }, { event: { finish_reason: 'completed' } }] })
+    queueScripts(ai.server.app, { paceMs: 0, steps: [{ event: { type: 'reasoning', reasoning_content: '想' } }, { event: { type: 'content', content: '答' } }, { event: { finish_reason: 'completed' } }] })
     await ask(question(5))
     expect(host.chatList[0]).toMatchObject({ reasoning_content: '想', answer: '答', isReasoning: false, reasoningFold: false, reasoningTime: 0 })
-    const saved = { ...aiBalanceOf(server.app, 1001) }
-    setAiBalance(server.app, 1001, { amount: 0, AIStudentPaySwitch: 1 })
+    const saved = { ...aiBalanceOf(ai.server.app, 1001) }
+    setAiBalance(ai.server.app, 1001, { amount: 0, AIStudentPaySwitch: 1 })
     const log = vi.spyOn(console, 'error').mockImplementation(() => {})
     try {
       expect(await ask(question(6))).toEqual([{ id: 6, status: -1, answer: '', text: 'AI余额不足，请联系管理员' }])
@@ -152,7 +139,7 @@ describe.each(transports)('asking through the %s', (_name, makeTransport) => {
       expect(log.mock.calls).toEqual([['请求失败:', 'HTTP 402: Payment Required']])
     } finally {
       log.mockRestore()
-      setAiBalance(server.app, 1001, saved)
+      setAiBalance(ai.server.app, 1001, saved)
     }
   })
 
@@ -160,7 +147,7 @@ describe.each(transports)('asking through the %s', (_name, makeTransport) => {
     const clock = new ManualClock()
     const { host, analysis, transport } = panel(clock)
     const q = question(7)
-    queueScripts(server.app, quick('abc'))
+    queueScripts(ai.server.app, quick('abc'))
     analysis.submitQuestion1(analysisQuestionText(q), q)
     await transport.idle()
     const entry = host.chatList[0]
@@ -176,7 +163,7 @@ describe.each(transports)('asking through the %s', (_name, makeTransport) => {
     const clock = new ManualClock()
     const { host, analysis, transport } = panel(clock)
     const q = question(8)
-    queueScripts(server.app, { paceMs: 0, steps: [{ event: { type: 'content', content: 'abc' } }, { stall: true }] })
+    queueScripts(ai.server.app, { paceMs: 0, steps: [{ event: { type: 'content', content: 'abc' } }, { stall: true }] })
     analysis.submitQuestion1(analysisQuestionText(q), q)
     await vi.waitFor(() => expect(clock.pending()).toHaveLength(1))
     clock.advance(15)
@@ -186,6 +173,6 @@ describe.each(transports)('asking through the %s', (_name, makeTransport) => {
     clock.advance(100)
     expect(host.chatList[0]).toMatchObject({ answer: 'a', streamingStatus: -1, loadingText: '检索已终止' })
     expect(q.aiAnalysis).toBeUndefined()
-    await vi.waitFor(() => expect(aiService(server.app).transfers.at(-1)).toEqual({ path: ANALYSIS_STREAM_PATH, outcome: 'aborted' }))
+    await vi.waitFor(() => expect(aiService(ai.server.app).transfers.at(-1)).toEqual({ path: ANALYSIS_STREAM_PATH, outcome: 'aborted' }))
   })
 })

@@ -169,7 +169,7 @@ export class QuestionAnalysis {
       return
     }
     if (!String(text ?? '')) {
-      this.options.toast(EMPTY_QUESTION_TEXT)
+      this.toast(EMPTY_QUESTION_TEXT)
       return
     }
     const ofOther = host.chatList.some((e) => !same((e.questionObj as AnalysisQuestion | undefined)?.id, question.id))
@@ -192,6 +192,11 @@ export class QuestionAnalysis {
     this.session?.stop(true)
     this.options.abort()
     this.host.isSubmiting = false
+  }
+
+  /** Shows a short message the panel's own way. */
+  toast(text: string): void {
+    this.options.toast(text)
   }
 
   /** Stops a running answer for good, as when the panel goes away. */

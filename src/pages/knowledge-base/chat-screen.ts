@@ -2,6 +2,7 @@ import { defineComponent, nextTick } from 'vue'
 import { clock, getCurrentPages, navigateBack, reLaunch, setClipboardData, type TimerHandle } from '../../kit'
 import { $api, $http, requireLogin } from '../../frame'
 import { emptyBalance, type AiBalance } from '../../common/ai/balance'
+import { atListEnd, scrollToEnd } from '../../common/ai/follow-end'
 import { markdownToText } from '../../common/ai/plain-text'
 import { fetchBalance, fetchServerlessToken } from '../../common/ai/serverless-access'
 
@@ -58,19 +59,10 @@ export const chatScreen = defineComponent({
       if (held) this.showLogin = true
     },
     chatScrollEvent(event: Event) {
-      const el = event.target as HTMLElement
-      this.isAtBottom = el.scrollHeight - el.scrollTop - el.clientHeight <= 50
+      this.isAtBottom = atListEnd(event.target as HTMLElement, 50)
     },
     scrollBottom() {
-      if (this.isTouch || !this.isAtBottom) return
-      this.scrollBottomId = `chat-bottom${clock.now()}`
-      this.scrollIntoView = ''
-      // one pending scroll at a time: a tick every 50 ms would otherwise keep pushing it back
-      if (this.scrollTimer) return
-      this.scrollTimer = clock.setTimeout(() => {
-        this.scrollTimer = null
-        void nextTick(() => { this.scrollIntoView = this.scrollBottomId })
-      }, SCROLL_DELAY)
+      scrollToEnd(this, SCROLL_DELAY, (fn) => void nextTick(fn))
     },
     async copyBtn(answer: string) {
       if (!answer) {

@@ -1,23 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startNodeApp, loginAs } from '../../../../../test/node-app'
+import { describe, expect, it } from 'vitest'
+import { useServerlessStandIn } from '../../../../../test/node-app'
 import { REFUSED_URL } from '../../../../../test/ai-stream-outcomes'
-import type { RunningDevServer } from '../../../../../devserver/server'
 import { aiService, queueScripts, type Script } from '../../../../../devserver/services/ai'
-import { $http } from '../../../../frame'
-import { fetchServerlessToken } from '../../../../common/ai/serverless-access'
+import { ANALYSIS_STREAM_PATH } from '../../../../common/ai/endpoints'
 import { READER_MESSAGES, WebStreamReader, type WebStreamOptions } from './stream-request'
 
-let server: RunningDevServer
-let jwtToken = ''
-let url = ''
-
-beforeAll(async () => {
-  server = await startNodeApp()
-  await loginAs(server)
-  jwtToken = (await fetchServerlessToken($http)).jwtToken
-  url = `${server.app.settings.aiHost}/api/question/generate-analysis/stream`
-})
-afterAll(() => server?.close())
+const ai = useServerlessStandIn(ANALYSIS_STREAM_PATH)
 
 interface Seen {
   events: unknown[]
@@ -28,10 +16,10 @@ interface Seen {
 function listen(extra: Partial<WebStreamOptions> = {}): { options: WebStreamOptions; seen: Seen } {
   const seen: Seen = { events: [], done: [], errors: [] }
   const options: WebStreamOptions = {
-    url,
+    url: ai.url,
     method: 'post',
     header: { 'Content-Type': 'application/json' },
-    data: { jwtToken, qId: 1 },
+    data: { jwtToken: ai.jwtToken, qId: 1 },
     onMessage: (e) => seen.events.push(e),
     onDone: (r) => seen.done.push(r.message),
     onError: (f) => seen.errors.push(String(f.message)),
@@ -41,7 +29,7 @@ function listen(extra: Partial<WebStreamOptions> = {}): { options: WebStreamOpti
 }
 
 async function read(script: Script | null, extra: Partial<WebStreamOptions> = {}): Promise<Seen & { idle: boolean }> {
-  if (script) queueScripts(server.app, script)
+  if (script) queueScripts(ai.server.app, script)
   const reader = new WebStreamReader()
   const { options, seen } = listen(extra)
   reader.streamRequestSend(options)
@@ -73,12 +61,12 @@ describe('the web app stream reader against the stand-in', () => {
   })
 
   it('a GET carries its data in the query, never as a body', async () => {
-    const seen = await read(null, { method: 'GET', url: `${server.app.settings.aiHost}/nowhere`, data: { a: '1 2' } })
+    const seen = await read(null, { method: 'GET', url: `${ai.server.app.settings.aiHost}/nowhere`, data: { a: '1 2' } })
     expect(seen.errors).toEqual(['HTTP 404: Not Found'])
   })
 
   it('refuses a second request while one runs, and the first goes on to its end', async () => {
-    queueScripts(server.app, { paceMs: 30, steps: [1, 2, 3].map((a) => ({ event: { a } })) })
+    queueScripts(ai.server.app, { paceMs: 30, steps: [1, 2, 3].map((a) => ({ event: { a } })) })
     const reader = new WebStreamReader()
     const first = listen()
     const second = listen()
@@ -90,7 +78,7 @@ describe('the web app stream reader against the stand-in', () => {
   })
 
   it('a stop while the body streams is told once, passes nothing after it, and its late end leaves a newer request alone', async () => {
-    queueScripts(server.app, { paceMs: 5, steps: [{ event: { a: 1 } }, { event: { a: 2 } }, { stall: true }] })
+    queueScripts(ai.server.app, { paceMs: 5, steps: [{ event: { a: 1 } }, { event: { a: 2 } }, { stall: true }] })
     const reader = new WebStreamReader()
     const stopped = listen({ onMessage: (e) => { stopped.seen.events.push(e); if (stopped.seen.events.length === 1) reader.streamRequestAbort() } })
     reader.streamRequestSend(stopped.options)
@@ -99,7 +87,7 @@ describe('the web app stream reader against the stand-in', () => {
     await expect.poll(() => stopped.seen.events.length).toBe(1)
     expect(reader.streamRequest.isRequesting).toBe(false)
     const stoppedReading = reader.reading
-    queueScripts(server.app, { paceMs: 20, steps: [{ event: { b: 1 } }, { event: { b: 2 } }] })
+    queueScripts(ai.server.app, { paceMs: 20, steps: [{ event: { b: 1 } }, { event: { b: 2 } }] })
     const newer = listen()
     reader.streamRequestSend(newer.options)
     await stoppedReading
@@ -108,7 +96,7 @@ describe('the web app stream reader against the stand-in', () => {
     await reader.reading
     expect(newer.seen).toEqual({ events: [{ b: 1 }, { b: 2 }], done: [READER_MESSAGES.done], errors: [] })
     expect(reader.streamRequestAbort()).toBe(false)
-    await expect.poll(() => aiService(server.app).transfers.at(-2)?.outcome).toBe('aborted')
+    await expect.poll(() => aiService(ai.server.app).transfers.at(-2)?.outcome).toBe('aborted')
   })
 
   it('a handler that throws fails the request like a bad line; a throwing end handler with its own message', async () => {
