@@ -126,7 +126,8 @@ const plainText = (html: unknown) => String(html ?? '').replace(/<[^>]*>/g, '').
 function builtInAnalysis(app: DevApp, body: AnalysisRequestBody): Script {
   const kb = knowledgeBaseState(app).bases.find((b) => String(b.id) === String(body.kbId))
   const question = plainText(body.question).slice(0, 60)
-  const options = plainText(body.options)
+  // the options come as "A.<rich text>B.<rich text>…": one per clause here
+  const options = String(body.options ?? '').split(/(?=[A-Z]\.)/).map(plainText).filter(Boolean).join('；')
   const correct = String(body.correctAnswer ?? '')
   const lines = [
     `**题目要点**：${question || '本题'}`,
