@@ -71,6 +71,7 @@ export const FIXTURE_REFERENCES: Record<string, FileRules> = {
     // question sets are keyed by the paper they serve; "default" answers every other launch
     maps: [''],
     ids: [['<key>', 'paper']],
+    refs: [['*.knowledgeBases[]', 'knowledgeBase']],
     local: { '*.list[].id': 'a question of its own set' },
   },
   'shop.json': {

@@ -36,6 +36,7 @@ describe('the demo data', () => {
     ['progress of a user who does not exist', 'courses.json', (d: any) => { d.progress[0].userId = 4242 }, 'courses.json: progress[0].userId = 4242 names no user'],
     ['forbidden words of an unknown chat room', 'forbid-words.json', (d: any) => { d['qv-999'] = ['x'] }, 'forbid-words.json: qv-999 = "qv-999" names no chatroom'],
     ['an id-like field the table does not cover', 'rooms.json', (d: any) => { d[0].teacherId = 1900 }, 'rooms.json: [0].teacherId looks like an id'],
+    ['a question set searching a knowledge base that is not there', 'questions.json', (d: any) => { d.default.knowledgeBases = [9] }, 'questions.json: default.knowledgeBases[0] = 9 names no knowledgeBase'],
     ['a new fixture file', 'new-camps.json', () => [{ id: 1, courseId: 101 }], 'new-camps.json: not in the fixture reference table'],
   ])('fails on %s', (_name, file, change, problem) => {
     const problems = checkFixtures(scratchCopy(file, change))
