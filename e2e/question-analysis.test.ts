@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 import { signInPage, startAppUnderTest, type AppUnderTest } from '../test/browser'
-import { contentSteps, queueScripts } from '../devserver/services/ai'
+import { aiService, contentSteps, queueScripts } from '../devserver/services/ai'
 
 let t: AppUnderTest
 beforeAll(async () => { t = await startAppUnderTest() })
@@ -71,6 +71,26 @@ describe('AI analysis of a question in the question web app, in chromium', () =>
     expect(await sheet.locator('.chat-item').count()).toBe(1)
     expect(await sheet.locator('.chat-item__box').innerText()).toContain('所以答案是 7')
     expect(analysisRequests()).toHaveLength(1)
+    expect(page.errors).toEqual([])
+  })
+
+  it('closing while the answer is awaited aborts the transfer and shows "检索已终止"; opening again asks anew', async () => {
+    const { page, frame } = await practice()
+    const sent = analysisRequests().length
+    queueScripts(t.server.app, { paceMs: 0, steps: [{ event: { status: 'connected' } }, { stall: true }] }, { paceMs: 0, steps: [...contentSteps('重新解析。', 3), { event: { finish_reason: 'completed' } }] })
+    const question = frame.locator('.qa-question__analysis').nth(1)
+    await question.click()
+    await expect.poll(() => aiService(t.server.app).transfers.at(-1)?.outcome).toBe('streaming')
+    await frame.locator('.chat-container__mask').click({ position: { x: 195, y: 30 } })
+    const failed = frame.locator('.chat-item__failed')
+    await failed.waitFor({ state: 'attached' })
+    expect(await failed.textContent()).toBe('检索已终止')
+    await expect.poll(() => aiService(t.server.app).transfers.at(-1)?.outcome).toBe('aborted')
+
+    await question.click()
+    await frame.locator('.chat-container.is-open .chat-item__actions').waitFor()
+    expect(await frame.locator('.chat-item__box').innerText()).toContain('重新解析。')
+    expect(analysisRequests().length - sent).toBe(2)
     expect(page.errors).toEqual([])
   })
 })
