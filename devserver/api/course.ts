@@ -2,8 +2,9 @@ import type { DevApp } from '../app'
 import { fixture } from '../app'
 import { fail, ok, type RequestContext } from '../http/router'
 import { grant, owns } from './order'
-import { sendPlaylist, vodPlaylist } from './live-stream'
+import { sendPlaylist, vodPlaylist, type SegmentSet } from './live-stream'
 import { mediaSigner, signMediaAddress } from '../http/media-sign'
+import { courseFileCount } from './course-files'
 
 // The course family. Paths chosen by the app (its twin is src/frame/course-requests.ts), plus the two the app
 // names itself: GET /api/lesson and GET /api/paper/rule_to_paper. Lesson recordings are the demo segments of
@@ -22,8 +23,8 @@ export interface DemoLesson {
   paperType?: string
   /** Server-only: the rule a generated paper comes from. */
   paperRule?: { id: number }
-  /** Server-only: what the lesson detail adds (transcoding flag, rich text, subtitles). */
-  detail?: { isDidPersistent?: number; content?: string; subtitleUri?: string }
+  /** Server-only: what the lesson detail adds (transcoding flag, rich text, subtitles, the introduction of a lesson without video). */
+  detail?: { isDidPersistent?: number; content?: string; subtitleUri?: string; previewContent?: string }
   [k: string]: unknown
 }
 
@@ -104,6 +105,7 @@ function publicCourse(app: DevApp, course: DemoCourse, userId: number | null) {
     isStar: false,
     lastLearnLessonId: (userId !== null && lastLearnLessonId?.[String(userId)]) || '',
     userExpiryDay: isHave ? Number(rest.deadline ?? 0) : 0,
+    fileCount: courseFileCount(app, course.id),
   }
 }
 
@@ -124,6 +126,15 @@ function publicLesson(app: DevApp, course: DemoCourse, lesson: DemoLesson, userI
 function previewOnly(app: DevApp, userId: number | null, course: DemoCourse, lesson: DemoLesson): boolean {
   if (!(Number(lesson.previewDuration) > 0) || lesson.free === 1 || (lesson.single === 1 && !Number(lesson.price))) return false
   return !owns(app, userId, 'course', course.id) && !owns(app, userId, 'lesson', lesson.id)
+}
+
+/** A course studied in order whose earlier sections the reader has not all finished. */
+function mustPassFirst(app: DevApp, userId: number | null, course: DemoCourse, lesson: DemoLesson): boolean {
+  if (Number((course.optional as Record<string, unknown> | undefined)?.passSchedule) !== 1) return false
+  const sections = course.lessons.filter((l) => l.type === 'section')
+  const before = sections.slice(0, sections.indexOf(lesson))
+  const progress = courseState(app).progress
+  return before.some((l) => userId === null || progress.get(`${userId}:${l.id}`)?.learnState !== 2)
 }
 
 const DEFINITIONS = ['sd', 'hd']
@@ -147,8 +158,11 @@ function streamsOf(app: DevApp, lesson: DemoLesson, videoFormat: string, userId:
   ]
 }
 
-/** Seconds of the recording at `file` that its signer may watch: 0 when they may not, null when there is none. */
-function recordingFor(app: DevApp, lessonId: unknown, file: string, signer: number): number | null {
+/**
+ * Seconds of the recording at `file` that its signer may watch (0 when they may not) and its picture's shape
+ * (portrait for a vertical lesson); null when there is none.
+ */
+function recordingFor(app: DevApp, lessonId: unknown, file: string, signer: number): { seconds: number; set: SegmentSet } | null {
   const m = /^([a-z]+)\.m3u8$/.exec(file)
   if (!m || !DEFINITIONS.includes(m[1])) return null
   const course = courseState(app).courses.find((c) => c.lessons.some((l) => l.id === Number(lessonId)))
@@ -156,8 +170,9 @@ function recordingFor(app: DevApp, lessonId: unknown, file: string, signer: numb
   const length = Number(lesson?.mediaTime) || 0
   if (!course || !lesson || length <= 0 || !['video', 'audio', 'live'].includes(String(lesson.contentType))) return null
   const userId = signer === ANONYMOUS ? null : signer
-  if (!mayOpenLesson(app, userId, course, lesson)) return 0
-  return previewOnly(app, userId, course, lesson) ? Math.min(Number(lesson.previewDuration), length) : length
+  const set: SegmentSet = lesson.isVertical === true ? 'portrait' : 'demo'
+  if (!mayOpenLesson(app, userId, course, lesson)) return { seconds: 0, set }
+  return { seconds: previewOnly(app, userId, course, lesson) ? Math.min(Number(lesson.previewDuration), length) : length, set }
 }
 
 /** A whole number of seconds from the app, or null. */
@@ -233,13 +248,49 @@ export default function register(app: DevApp): void {
     })
   })
 
+  // The lesson as the video lesson page shows it: its public fields for everyone who may see the course's rights
+  // (a logged-out reader only for a lesson open to all), its media only for a reader who may open it or its preview.
+  app.router.get('/api/course/lesson_info', (ctx) => {
+    const found = findLesson(app, ctx)
+    if (!found || found.lesson.type !== 'section') return fail(1, '课时不存在')
+    const { course, lesson } = found
+    const may = mayOpenLesson(app, ctx.userId, course, lesson)
+    if (!may && ctx.userId === null) return fail(100143, '请先登录')
+    const preview = may && previewOnly(app, ctx.userId, course, lesson)
+    const hasVideo = may && Number(lesson.mediaTime) > 0 && ['video', 'audio'].includes(String(lesson.contentType))
+    const streams = hasVideo ? streamsOf(app, lesson, '', ctx.userId) : []
+    return ok({
+      id: lesson.id,
+      courseId: course.id,
+      courseTitle: course.title,
+      coursePrice: course.price,
+      title: lesson.title,
+      contentType: lesson.contentType,
+      summary: lesson.summary ?? '',
+      originPicture: absolute(app, lesson.originPicture ?? ''),
+      content: lesson.detail?.content ?? '',
+      previewContent: lesson.detail?.previewContent ?? '',
+      mediaTime: Number(lesson.mediaTime) || 0,
+      previewDuration: Number(lesson.previewDuration) || 0,
+      isVertical: lesson.isVertical === true,
+      isHave: may && !preview,
+      isPreview: preview,
+      needPassScheduleCourseId: mustPassFirst(app, ctx.userId, course, lesson) ? course.id : 0,
+      mediaUri: streams[0]?.url ?? '',
+      formatStream: streams,
+      videoPictureUri: '',
+      learnDuration: (ctx.userId !== null && courseState(app).progress.get(`${ctx.userId}:${lesson.id}`)?.learnDuration) || 0,
+      options: { adminSelectDefinition: 'hd', videoPlaybackRateSwitch: 1 },
+    })
+  })
+
   // Recordings: extra query fields (a line's "backup" or "serverIP") change nothing here.
   app.router.get('/media/lesson/:id/:file', (ctx) => {
     const signer = mediaSigner(app, ctx.path, ctx.query)
     if (signer === null) return sendPlaylist(ctx, 403, 'forbidden')
-    const seconds = recordingFor(app, ctx.params.id, ctx.params.file, signer)
-    if (seconds === null) return sendPlaylist(ctx, 404, 'not found')
-    return seconds > 0 ? sendPlaylist(ctx, 200, vodPlaylist(seconds)) : sendPlaylist(ctx, 403, 'forbidden')
+    const recording = recordingFor(app, ctx.params.id, ctx.params.file, signer)
+    if (recording === null) return sendPlaylist(ctx, 404, 'not found')
+    return recording.seconds > 0 ? sendPlaylist(ctx, 200, vodPlaylist(recording.seconds, recording.set)) : sendPlaylist(ctx, 403, 'forbidden')
   })
 
   // A save of how far the reader got: kept only for a lesson the reader may open, read back as `learnDuration`.

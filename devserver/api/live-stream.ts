@@ -6,15 +6,18 @@ import { roomById } from './room'
 import { mediaSigner } from '../http/media-sign'
 
 // The demo rooms' video: a real HLS stream (three 2-second H.264 MPEG-TS segments in fixtures/static/media/demo,
-// named .m2ts so that no TypeScript tool takes them for source)
+// 160 x 90, named .m2ts so that no TypeScript tool takes them for source; media/portrait holds a 90 x 160 twin)
 // played as a live window while a room is pushing, as a recording otherwise, and the controls that move a
 // room between states. Paths: /live/<room>/index.m3u8 (live; 404 while nothing is pushed, as a CDN answers),
 // /vod/<name>/index.m3u8 (recordings and warm-up videos), POST /__dev/room/state {id, roomStatus}.
 // The playlists play only at the signed addresses that stream_info hands to the room's members (http/media-sign).
 
 export const SEGMENT_SECONDS = 2
-const SEGMENTS = ['/media/demo/seg0.m2ts', '/media/demo/seg1.m2ts', '/media/demo/seg2.m2ts']
-const segmentFile = (name: string) => new URL(`../fixtures/static/media/demo/${name}`, import.meta.url)
+/** The segment sets of the demo media: landscape ("demo") and portrait. */
+export type SegmentSet = 'demo' | 'portrait'
+const segmentsOf = (set: SegmentSet) => [0, 1, 2].map((k) => `/media/${set}/seg${k}.m2ts`)
+const SEGMENTS = segmentsOf('demo')
+const segmentFile = (set: SegmentSet, name: string) => new URL(`../fixtures/static/media/${set}/${name}`, import.meta.url)
 const LIVE_WINDOW = 3
 
 export type RoomStateListener = (change: { roomId: number; from: number; to: number }) => void
@@ -62,12 +65,13 @@ export function livePlaylist(elapsedMs: number): string {
 }
 
 /** A recording of `seconds` (the whole demo when absent): the demo segments, looped with a discontinuity as needed. */
-export function vodPlaylist(seconds = SEGMENTS.length * SEGMENT_SECONDS): string {
+export function vodPlaylist(seconds = SEGMENTS.length * SEGMENT_SECONDS, set: SegmentSet = 'demo'): string {
+  const segments = segmentsOf(set)
   const count = Math.max(1, Math.ceil(seconds / SEGMENT_SECONDS))
   const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`, '#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD']
   for (let k = 0; k < count; k++) {
-    if (k > 0 && k % SEGMENTS.length === 0) lines.push('#EXT-X-DISCONTINUITY')
-    lines.push(`#EXTINF:${SEGMENT_SECONDS.toFixed(3)},`, SEGMENTS[k % SEGMENTS.length])
+    if (k > 0 && k % segments.length === 0) lines.push('#EXT-X-DISCONTINUITY')
+    lines.push(`#EXTINF:${SEGMENT_SECONDS.toFixed(3)},`, segments[k % segments.length])
   }
   lines.push('#EXT-X-ENDLIST')
   return lines.join('\n') + '\n'
@@ -98,9 +102,10 @@ export default function register(app: DevApp): void {
 
   app.router.get('/vod/:name/index.m3u8', (ctx) => (signed(ctx) ? sendPlaylist(ctx, 200, vodPlaylist()) : sendPlaylist(ctx, 403, 'forbidden')))
 
-  app.router.get('/media/demo/:file', (ctx) => {
-    if (!SEGMENTS.includes(`/media/demo/${ctx.params.file}`)) return sendPlaylist(ctx, 404, 'not found')
-    const body = readFileSync(segmentFile(ctx.params.file))
+  app.router.get('/media/:set/:file', (ctx) => {
+    const set = ctx.params.set as SegmentSet
+    if (!(['demo', 'portrait'] as const).includes(set) || !segmentsOf(set).includes(`/media/${set}/${ctx.params.file}`)) return sendPlaylist(ctx, 404, 'not found')
+    const body = readFileSync(segmentFile(set, ctx.params.file))
     ctx.res.writeHead(200, { 'Content-Type': 'video/mp2t', 'Content-Length': body.length, 'Cache-Control': 'max-age=3600', ...corsHeaders(ctx.req) })
     ctx.res.end(body)
     return undefined
