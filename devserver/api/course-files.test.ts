@@ -60,7 +60,7 @@ describe('course files of the stand-in', () => {
 
   it('serves a handout to a reader of its lesson', async () => {
     const handout = await get('/api/course/lesson_files', { lessonId: 3012 }, owner)
-    expect(handout.data).toMatchObject({ downloadCourseFile: 1, files: [{ id: 9301, name: '高频词汇串讲讲义' }] })
+    expect(handout.data).toMatchObject({ courseId: 103, downloadCourseFile: 1, files: [{ id: 9301, name: '高频词汇串讲讲义' }] })
     expect((await fetch(handout.data.files[0].savepath)).status).toBe(200)
     expect((await get('/api/course/lesson_files', { lessonId: 3012 }, other)).data.files[0].savepath).toBe('')
     expect((await get('/api/course/lesson_files', { lessonId: 3100 })).errno).toBe(1)

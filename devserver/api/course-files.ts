@@ -10,7 +10,7 @@ import { demoPdf, demoPng } from './filepacket-host'
 // Course files and lesson handouts. Paths chosen by the app (its twin is src/frame/course-requests.ts):
 // GET /api/course/file_cates {courseId} (version, categories, whether links may be copied),
 // GET /api/course/files {courseId, cateId?, page, pageSize} (paged rows), GET /api/course/lesson_files {lessonId}
-// (a lesson's handout), GET /api/course/file_address {id} (one file's address, with the refusal's message).
+// (a lesson's handout and its course), GET /api/course/file_address {id} (one file's address, with the refusal's message).
 // Rows name everyone; only a reader of the course (of the lesson, for a handout) gets a file's address, signed
 // for them (http/media-sign), and the file host at /course-files/<file id>/<name> serves only such addresses.
 
@@ -129,7 +129,8 @@ export default function register(app: DevApp): void {
     if (!course || lessonId === null) return fail(1, '课时不存在')
     const files = courseFileState(app).handouts.find((h) => h.lessonId === lessonId)?.files ?? []
     const may = mayReadLesson(app, ctx.userId, lessonId)
-    return ok({ downloadCourseFile: courseFileState(app).courses.find((c) => c.courseId === course.id)?.downloadCourseFile ?? 0, files: files.map((f) => rowOf(app, ctx.userId, f, may)) })
+    const downloadCourseFile = courseFileState(app).courses.find((c) => c.courseId === course.id)?.downloadCourseFile ?? 0
+    return ok({ courseId: course.id, downloadCourseFile, files: files.map((f) => rowOf(app, ctx.userId, f, may)) })
   })
 
   app.router.get('/api/course/file_address', (ctx) => {

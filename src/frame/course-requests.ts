@@ -12,6 +12,11 @@ const COURSE_PATHS = {
   favorite: '/api/course/favorite',
   inviter: '/api/course/record_inviter',
   learnProgress: '/api/course/learn_progress',
+  lessonInfo: '/api/course/lesson_info',
+  fileCates: '/api/course/file_cates',
+  files: '/api/course/files',
+  lessonFiles: '/api/course/lesson_files',
+  fileAddress: '/api/course/file_address',
 } as const
 
 /** The school's courses as list rows (`id`, `title`, `smallPicture`, `price`, `lessonNum`, `studentNum`, `isHave`). */
@@ -52,4 +57,33 @@ export function _recordInviterId(courseId: number | string, inviterId: number | 
 /** Saves how far the user got in a lesson: the whole seconds reached. */
 export function _saveLearningProgress(args: { courseId: number | string; lessonId: number | string; learnDuration: number }): Promise<ApiReply> {
   return $http({ url: COURSE_PATHS.learnProgress, method: 'POST', data: { ...args }, checkToken: 1 })
+}
+
+/**
+ * A lesson as the video lesson page shows it: its public fields (title, summary, pictures, rich text, rights,
+ * `isPreview`, `needPassScheduleCourseId`) and, for a reader who may open it or its preview, its media.
+ */
+export function _getLessonInfo(args: { id: number | string; courseId: number | string }): Promise<ApiReply> {
+  return $http({ url: COURSE_PATHS.lessonInfo, data: { ...args }, token: 1 })
+}
+
+/** The course's file settings: `version`, `cateList` and `downloadCourseFile` (links may be copied). */
+export function _getCourseFileCates(courseId: number | string): Promise<ApiReply> {
+  return $http({ url: COURSE_PATHS.fileCates, data: { courseId }, token: 1 })
+}
+
+/** One page of the course's files, of one category when `cateId` is given; addresses only for its readers. */
+export function _getCourseFiles(args: { courseId: number | string; cateId?: number | string; page: number; pageSize?: number }): Promise<ApiReply<unknown[]>> {
+  const { cateId, ...rest } = args
+  return $http({ url: COURSE_PATHS.files, data: { ...rest, ...(cateId ? { cateId } : {}) }, token: 1 })
+}
+
+/** A lesson's handout: `files` and `downloadCourseFile`. */
+export function _getLessonFiles(lessonId: number | string): Promise<ApiReply> {
+  return $http({ url: COURSE_PATHS.lessonFiles, data: { lessonId }, token: 1 })
+}
+
+/** One file's address (`savepath`) for a reader; the refusal's message for anyone else. */
+export function _getCourseFileAddress(id: number | string): Promise<ApiReply> {
+  return $http({ url: COURSE_PATHS.fileAddress, data: { id }, checkToken: 1 })
 }

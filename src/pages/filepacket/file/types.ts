@@ -1,4 +1,7 @@
 import type { FileKind, ObtainAs } from '../../../common/files/kinds'
+import type { DownloadState, LoadMoreStatus } from '../../../common/files/obtain'
+
+export type { DownloadState, LoadMoreStatus }
 
 /** The packet record of the details reply, as far as the page reads it. */
 export interface Filepacket {
@@ -30,8 +33,6 @@ export interface FilepacketFileReply {
   canDownCount?: number | string
 }
 
-/** 0 not downloaded, 1 downloading, 2 downloaded (or a picture). */
-export type DownloadState = 0 | 1 | 2
 
 /** A formatted row of the page. */
 export interface FilepacketFile extends FilepacketFileReply {
@@ -48,5 +49,3 @@ export interface FilepacketFile extends FilepacketFileReply {
   showMoreBtn: boolean
 }
 
-/** Footer states of `qv-load-more`: 0 idle (hidden), 1 more pages, 2 loading, 3 no more, 4 empty. */
-export type LoadMoreStatus = 0 | 1 | 2 | 3 | 4
