@@ -5,7 +5,7 @@ import { isPc } from '../../../common/page-utils'
 import { SEEK_SETTLE_MS, SLIDER_FILTER_MS, SLIDER_MAX, dragPosition, sliderSeconds, tapPosition } from './seeking'
 import { hostOf } from './player-page'
 import playerMixin from './player-mixin'
-import { courseVideoStyle } from './player-layout'
+import { courseVideoStyle, playbackRateSwitchSetting, showVideoProgressSetting } from './player-layout'
 import type { LayerItem } from '../components/PlayerLayer.vue'
 
 const PROXY_OFFER_MS = 5000
@@ -42,12 +42,10 @@ export default defineComponent({
   },
   computed: {
     showVideoProgress(): boolean {
-      const v = hostOf(this).adminConfig?.courseSettings?.showVideoProgress
-      return v === undefined || v === null || Number(v) !== 0
+      return showVideoProgressSetting(hostOf(this).adminConfig?.courseSettings)
     },
     videoPlaybackRateSwitch(): boolean {
-      const v = hostOf(this).adminConfig?.courseSettings?.videoPlaybackRate
-      return v !== undefined && v !== null && Number(v) !== 0
+      return playbackRateSwitchSetting(hostOf(this).adminConfig?.courseSettings)
     },
     videoProgress(): number {
       return this.videoDuration > 0 ? (this.currentLessonPlayTime / this.videoDuration) * 100 : 0

@@ -26,6 +26,18 @@ export function courseRates(platform: string, stored: unknown): { playbackRates:
   return { playbackRates: rates, activeRate: i >= 0 ? i : DEFAULT_RATE_INDEX }
 }
 
+/** The school shows a seekable slider unless its course settings turn `showVideoProgress` off. */
+export function showVideoProgressSetting(courseSettings: Record<string, any> | null | undefined): boolean {
+  const v = courseSettings?.showVideoProgress
+  return v === undefined || v === null || Number(v) !== 0
+}
+
+/** The rate button is offered only when the course settings turn `videoPlaybackRate` on. */
+export function playbackRateSwitchSetting(courseSettings: Record<string, any> | null | undefined): boolean {
+  const v = courseSettings?.videoPlaybackRate
+  return v !== undefined && v !== null && Number(v) !== 0
+}
+
 /** Seconds a resume point must lie past the start and before the end for the tip to be offered. */
 export const RESUME_MARGIN_S = 5
 

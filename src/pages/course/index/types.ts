@@ -84,6 +84,8 @@ export interface CourseRecord {
   pluginArr?: string[]
   allowPayType?: string[]
   sellOut?: boolean
+  /** Released files of the course; its "资料" entry shows when there is one. */
+  fileCount?: number
   [k: string]: unknown
 }
 
