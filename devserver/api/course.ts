@@ -267,7 +267,8 @@ export default function register(app: DevApp): void {
       title: lesson.title,
       contentType: lesson.contentType,
       summary: lesson.summary ?? '',
-      originPicture: absolute(app, lesson.originPicture ?? ''),
+      // a lesson without a picture of its own shows its course's
+      originPicture: absolute(app, lesson.originPicture ?? course.originPicture ?? ''),
       content: lesson.detail?.content ?? '',
       previewContent: lesson.detail?.previewContent ?? '',
       mediaTime: Number(lesson.mediaTime) || 0,

@@ -26,6 +26,8 @@ export interface DeviceCopy {
   /** The copy's private path. */
   path: string
   showName: string
+  /** Extension of the copy's name, lower case. */
+  ext: string
   iconClass: string
   /** ms of the download. */
   create_time: number
@@ -87,13 +89,10 @@ export function navRightTextOf(courseId: string, manage: boolean): string {
 export function deviceCopies(entries: readonly PrivateFileEntry[], knownNames: ReadonlyMap<string, string>, checked: ReadonlySet<string> = new Set()): DeviceCopy[] {
   return [...entries]
     .sort((a, b) => b.modifiedTime - a.modifiedTime)
-    .map((e) => ({
-      path: e.path,
-      showName: knownNames.get(e.name) ?? e.name,
-      iconClass: fileKindOf(e.name.includes('.') ? e.name.split('.').pop() : '').iconClass,
-      create_time: e.modifiedTime,
-      checked: checked.has(e.path),
-    }))
+    .map((e) => {
+      const ext = e.name.includes('.') ? String(e.name.split('.').pop()).toLowerCase() : ''
+      return { path: e.path, showName: knownNames.get(e.name) ?? e.name, ext, iconClass: fileKindOf(ext).iconClass, create_time: e.modifiedTime, checked: checked.has(e.path) }
+    })
 }
 
 /** The local name of each row, for naming its copy in manage mode. */
