@@ -12,7 +12,8 @@ describe('video lesson and course file pages in chromium', () => {
   it('a vertical lesson of the owned course opens the video page and plays in its own player under the page\'s controls', async () => {
     const page = await t.newPage()
     await signInPage(page, t.server)
-    await page.goto(`${t.server.url}/#/pages/course/index?id=103`)
+    await page.goto(`${t.server.url}/`)
+    await page.locator('.qv-course-list__item[data-id="103"]', { hasText: '已购买' }).click()
     const course = coursePage(page)
     await course.locator('.course-tab', { hasText: '目录' }).click()
     await course.locator('.lesson-item[data-id="3023"]').click()
