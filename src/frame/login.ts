@@ -30,6 +30,19 @@ export function requireLogin(options: RequireLoginOptions = {}): boolean {
   return false
 }
 
+/**
+ * A page's own login flow (`goLogin`): its sheet opens through `openSheet`, and a login, or the frame's ask to
+ * reload instead of opening the sheet, runs `reload`.
+ */
+export function requireLoginWithSheet(openSheet: () => void, reload: () => void): boolean {
+  return requireLogin({ component: true, openComponent: (arg) => (arg?.reload ? reload() : openSheet()), success: reload })
+}
+
+/** The server no longer knows the stored token: drop it, or a login would answer at once and load again, endlessly. */
+export function dropLapsedLogin(): void {
+  if (tokenStore.getToken()) logout()
+}
+
 /** The login sheet was closed without a login: the waiting step is dropped, so a later login does not run it. */
 export function dropPendingLogin(): void {
   pendingSuccess = null
