@@ -133,6 +133,14 @@ export const FIXTURE_REFERENCES: Record<string, FileRules> = {
       'packets[].files[].fileId': 'the stored object of the row on the file host',
     },
   },
+  'course-files.json': {
+    ids: [['courses[].cates[].id', 'courseFileCate'], ['courses[].files[].id', 'courseFile'], ['handouts[].files[].id', 'courseFile']],
+    refs: [
+      ['courses[].courseId', 'course'],
+      ['courses[].files[].cateId', 'courseFileCate'],
+      ['handouts[].lessonId', 'lesson'],
+    ],
+  },
   'forbid-words.json': {
     maps: [''],
     refs: [['<key>', (f) => (f.value === '*' ? null : 'chatroom')]],

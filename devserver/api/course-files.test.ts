@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startDevServer, type RunningDevServer } from '../server'
-import { courseById, courseState } from './course'
-import { courseFileState } from './course-files'
 
 let server: RunningDevServer
 let owner = ''
@@ -20,19 +18,6 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 describe('course files of the stand-in', () => {
-  it('names only courses, lessons and categories that exist', () => {
-    const state = courseFileState(server.app)
-    const lessonIds = new Set(courseState(server.app).courses.flatMap((c) => c.lessons.filter((l) => l.type === 'section').map((l) => l.id)))
-    for (const c of state.courses) {
-      expect(courseById(server.app, c.courseId), `course ${c.courseId}`).toBeDefined()
-      const cates = new Set(c.cates.map((k) => k.id))
-      for (const f of c.files) if (f.cateId !== undefined) expect(cates.has(f.cateId), `file ${f.id}`).toBe(true)
-    }
-    for (const h of state.handouts) expect(lessonIds.has(h.lessonId), `lesson ${h.lessonId}`).toBe(true)
-    const ids = [...state.courses.flatMap((c) => c.files), ...state.handouts.flatMap((h) => h.files)].map((f) => f.id)
-    expect(new Set(ids).size).toBe(ids.length)
-  })
-
   it('lists files by category to everyone, with addresses only for the course\'s owner', async () => {
     expect((await get('/api/course/file_cates', { courseId: 103 })).data).toMatchObject({ version: 1, downloadCourseFile: 1, cateList: [{ name: '讲义' }, { name: '真题' }, { name: '音频' }] })
     const anyone = await get('/api/course/files', { courseId: 103, cateId: 31, page: 1 })
