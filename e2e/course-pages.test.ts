@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signInPage, startAppUnderTest, subViewFrame, type AppUnderTest } from '../test/browser'
+import { courseById } from '../devserver/api/course'
 
 let t: AppUnderTest
 
@@ -58,6 +59,30 @@ describe('video lesson and course file pages in chromium', () => {
     await lesson.locator('.lesson-bar.buy button', { hasText: '开通该课时' }).click()
     await lesson.locator('.course-list__name', { hasText: 'Vue 3 从入门到实战' }).waitFor()
     expect(t.server.app.requests('/media/lesson/1020/*')).toEqual([])
+    expect(page.errors).toEqual([])
+  })
+
+  it('a lesson without video of a course studied in order shows both bars, and its introduction only as text', async () => {
+    const lesson4013 = courseById(t.server.app, 104)!.lessons.find((l) => l.id === 4013)!
+    lesson4013.detail = { ...lesson4013.detail, previewContent: '<img src=x onerror="window.__hit=1">介绍' }
+    const page = await t.newPage()
+    const dialogs: string[] = []
+    page.on('dialog', (d) => { dialogs.push(d.message()); void d.dismiss() })
+    await signInPage(page, t.server, {}, 1002)
+    await page.goto(`${t.server.url}/#/pages/course/index?id=104`)
+    const course = coursePage(page)
+    await course.locator('.course-tab', { hasText: '目录' }).click()
+    await course.locator('.lesson-item[data-id="4013"]').click()
+    const lesson = page.locator('.kit-page[data-route="pages/course/video"]').last()
+    await lesson.locator('.lesson-bar.schedule', { hasText: '该课程为闯关学习模式，不可跳过前面的课时哦～' }).waitFor()
+    await lesson.locator('.lesson-bar.buy', { hasText: '您还没有开通该课时，暂无法学习' }).waitFor()
+    const intro = lesson.locator('.lesson-card .html-parse')
+    expect(await intro.textContent()).toBe('介绍')
+    expect(await intro.innerHTML()).not.toMatch(/onerror|__hit/)
+    expect([await page.evaluate(() => (window as any).__hit), dialogs]).toEqual([undefined, []])
+
+    await lesson.locator('.lesson-bar.schedule button', { hasText: '查看课程' }).click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/pages\/course\/index\?id=104/)
     expect(page.errors).toEqual([])
   })
 
