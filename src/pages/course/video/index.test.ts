@@ -61,6 +61,12 @@ describe('video lesson page: the screen', () => {
     ['a seek under way', VIDEO, { videoInfo: { width: 720, height: 1280 }, isSeeking: true, videoCurrentTime: 75, videoDuration: 905 }, () => {
       expect([texts('.control-layer__toast'), has('.control-layer__play')]).toEqual([['01:15 / 15:05'], false])
     }],
+    ['a video that cannot play before its size is known', VIDEO, { videoFailed: true }, () => {
+      expect(has('.video-layout.shown')).toBe(true)
+    }],
+    ['a video whose size is not known yet', VIDEO, {}, () => {
+      expect([has('.video-layout'), has('.video-layout.shown')]).toEqual([true, false])
+    }],
     ['a preview', { ...VIDEO, isPreview: true, previewDuration: 60, mediaTime: 905 }, {}, () => {
       expect(texts('.preview-tip__text')).toEqual(['试看1分钟，开通后观看完整视频（15:05）'])
     }],
