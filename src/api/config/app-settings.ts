@@ -16,6 +16,8 @@ export interface AppSettings {
   aiHost: string
   /** Origin of the photo host (photo questions, video tasks); read through host-settings.ts. */
   photoHost?: string
+  /** Origin of the maker's cloud task service (progress of the video tasks); read through host-settings.ts. */
+  cloudTaskHost?: string
   /** Origin of the picture delivery host, where uploaded pictures are shown from; read through host-settings.ts. */
   pictureHost?: string
   /** Origin of the picture storage host behind it, where pictures are uploaded and the AI services read them. */

@@ -10,8 +10,11 @@ export interface TokenReply {
   needsLogin: boolean
 }
 
+/** Where the school's server hands out the serverless token. */
+export const SERVERLESS_JWT_PATH = '/api/knowledge_base/serverless_jwt'
+
 export async function fetchServerlessToken(http: ApiCall): Promise<TokenReply> {
-  const res = await http({ url: '/api/knowledge_base/serverless_jwt', method: 'GET', checkToken: 1 })
+  const res = await http({ url: SERVERLESS_JWT_PATH, method: 'GET', checkToken: 1 })
   if (res.errno === 0 && typeof res.data === 'string') return { jwtToken: res.data, needsLogin: false }
   return { jwtToken: '', needsLogin: res.errno === 100143 }
 }

@@ -110,6 +110,11 @@ export default defineComponent({
       if (this.isWebFullscreen) return { top: 0, left: 0, width: windowWidth, height: Math.max(0, windowHeight - CONTROL_BAR_PX) }
       return courseVideoStyle({ isIpad: globals.$isIpad, navBarHeight: page.navBarHeight, windowWidth, videoHeight: page.videoHeight, header: this.headerSize })
     },
+    /** Where the AI panel's area begins: under the player and its bar, which stay in sight while it is open. */
+    aiViewTop(): number {
+      const head = ((this as { $el?: HTMLElement }).$el)?.querySelector?.('.course-header')
+      return head ? Math.round(head.getBoundingClientRect().bottom) : 0
+    },
     // ---- seeking ----
     tipDisabledChangeProgress() {
       $api.toast('禁止拖动进度')
