@@ -40,7 +40,7 @@ describe('course player in chromium', () => {
     await player.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 2.5, undefined, { timeout: 30000 })
 
     await course.locator('.lesson-item[data-id="3022"] .tag-ai').click()
-    await course.locator('.ai-view__title', { hasText: '考研英语全程班 - 词汇速记：词根 port' }).waitFor()
+    await course.locator('.ai-view[data-video-id="3022"] .ai-view__tab', { hasText: 'AI看' }).waitFor()
     await course.locator('.ai-view__close').click()
     await course.locator('.ai-view').waitFor({ state: 'detached' })
 
