@@ -41,6 +41,12 @@ describe('AI video panel in chromium', () => {
       return !!v && v.currentTime >= 825 && v.currentTime < 840 && !v.paused
     }, undefined, { timeout: 20000 })
     await panel.locator('.ai-point.current .ai-point__title', { hasText: '例题演示' }).waitFor({ timeout: 10000 })
+    // the outline scrolled the playing point into the panel's view
+    const inView = async () => {
+      const [box, point] = await Promise.all([panel.locator('.ai-view__scroll').boundingBox(), panel.locator('.ai-point.current').boundingBox()])
+      return !!box && !!point && point.y >= box.y && point.y + point.height <= box.y + box.height
+    }
+    await expect.poll(inView, { timeout: 5000 }).toBe(true)
 
     await panel.locator('.ai-view__tab', { hasText: 'AI记' }).click()
     await panel.locator('.ai-cate', { hasText: '方法技巧' }).click({ timeout: 20000 })

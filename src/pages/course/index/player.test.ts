@@ -179,8 +179,9 @@ describe('course player: sources and the sub-view', () => {
     expect(contextCalls().slice(-2)).toEqual([{ method: 'seek', args: [240] }, { method: 'play', args: [] }])
 
     await tag(3011).trigger('click')
-    await until(() => wrapper!.findComponent(AiView).attributes('data-video-id') === '3011', 'the panel of the other lesson')
-    expect(server.app.requests('/api/video_ai_analysis/get').map((e) => e.fields.mediaId)).toEqual(['93012', '3011'])
+    const asked = () => server.app.requests('/api/video_ai_analysis/get').map((e) => e.fields.mediaId)
+    await until(() => asked().length === 2, 'the panel of the other lesson')
+    expect([asked(), wrapper!.findComponent(AiView).attributes('data-video-id')]).toEqual([['93012', '3011'], '3011'])
     await wrapper!.find('.ai-view__close').trigger('click')
     expect(wrapper!.findComponent(AiView).exists()).toBe(false)
   })
