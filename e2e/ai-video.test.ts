@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { signInPage, startAppUnderTest, subViewFrame, type AppUnderTest } from '../test/browser'
+import { loginThroughSheet, signInPage, startAppUnderTest, subViewFrame, type AppUnderTest } from '../test/browser'
 import { queueProgress } from '../devserver/photo-host/video-digest'
 
 let t: AppUnderTest
@@ -47,6 +47,7 @@ describe('AI video panel in chromium', () => {
       return !!box && !!point && point.y >= box.y && point.y + point.height <= box.y + box.height
     }
     await expect.poll(inView, { timeout: 5000 }).toBe(true)
+    if (shots) await page.screenshot({ path: `${shots}/ai-current.png` })
 
     await panel.locator('.ai-view__tab', { hasText: 'AI记' }).click()
     await panel.locator('.ai-cate', { hasText: '方法技巧' }).click({ timeout: 20000 })
@@ -56,6 +57,26 @@ describe('AI video panel in chromium', () => {
 
     await panel.locator('.ai-view__close').click()
     await panel.waitFor({ state: 'detached' })
+    expect(page.errors).toEqual([])
+  })
+
+  it('asks for a login when the server refuses the held login for the serverless token, then starts the task', async () => {
+    const page = await t.newPage()
+    await signInPage(page, t.server)
+    t.server.app.failRoute('/api/knowledge_base/serverless_jwt', { reply: { errno: 100143, errmsg: '请先登录', data: null }, times: 1 })
+    await page.goto(`${t.server.url}/#/pages/course/index?id=103`)
+    const course = page.locator('.kit-page[data-route="pages/course/index"]').last()
+    await course.locator('.course-tab', { hasText: '目录' }).click()
+    await course.locator('.lesson-item[data-id="3022"] .tag-ai').click()
+    await page.locator('.qv-login__sheet').waitFor({ timeout: 15000 })
+    if (shots) await page.screenshot({ path: `${shots}/ai-login.png` })
+    const starts = () => t.server.app.requests('/videodigest/digest', 'photo').filter((e) => e.fields.videoId === 3022)
+    expect(starts()).toEqual([])
+    await loginThroughSheet(page, t.server)
+    await page.locator('.qv-login__sheet').waitFor({ state: 'detached' })
+    await expect.poll(() => starts().length, { timeout: 15000 }).toBe(1)
+    expect(starts()[0].fields).toMatchObject({ mediaUri: expect.stringMatching(/\/media\/lesson\/3022\//) })
+    await course.locator('.ai-view__loading', { hasText: 'AI看生成中' }).waitFor({ timeout: 15000 })
     expect(page.errors).toEqual([])
   })
 })

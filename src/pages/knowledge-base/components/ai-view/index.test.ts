@@ -114,12 +114,12 @@ describe('the AI panel', () => {
   it('opens its login sheet for a logged-out user and loads the tab again after the login', async () => {
     replies.token = [{ errno: 100143 }]
     await open({ id: 3011, title: '词根' })
-    expect(wrapper.find('.qv-login').exists()).toBe(true)
+    expect(document.querySelector('.qv-login')).not.toBeNull()
     expect(replies.calls.filter((c) => c[0] === 'start')).toHaveLength(0)
     tokenStore.setToken('t')
     wrapper.findComponent({ name: 'QvLogin' }).vm.$emit('success', {})
     await flush()
-    expect(wrapper.find('.qv-login').exists()).toBe(false)
+    expect(document.querySelector('.qv-login')).toBeNull()
     expect(replies.calls.map((c) => c[0])).toEqual(['stored', 'progress', 'token', 'stored', 'progress', 'token', 'start'])
   })
 })
