@@ -52,7 +52,14 @@ export const FIXTURE_REFERENCES: Record<string, FileRules> = {
   },
   'courses.json': {
     maps: ['courses[].lastLearnLessonId'],
-    ids: [['courses[].id', 'course'], ['courses[].lessons[].id', 'lesson'], ['paperRules[].id', 'paperRule']],
+    ids: [
+      ['courses[].id', 'course'],
+      ['courses[].lessons[].id', 'lesson'],
+      ['paperRules[].id', 'paperRule'],
+      // a video lesson's video is its media id, or the lesson's own id when it has none
+      ['courses[].lessons[].mediaId', 'video'],
+      ['courses[].lessons[].id', (f) => (f.ancestors[0]?.contentType === 'video' && !Number(f.ancestors[0]?.mediaId) ? 'video' : null)],
+    ],
     refs: [
       ['courses[].resellerId', unlessZero('user')],
       ['courses[].campIdArr[]', 'product:camp'],
@@ -65,7 +72,6 @@ export const FIXTURE_REFERENCES: Record<string, FileRules> = {
       ['progress[].userId', 'user'],
       ['progress[].lessonId', 'lesson'],
     ],
-    local: { 'courses[].lessons[].mediaId': 'a recording is a media file, not a record' },
   },
   'questions.json': {
     // question sets are keyed by the paper they serve; "default" answers every other launch
@@ -153,6 +159,7 @@ export const FIXTURE_REFERENCES: Record<string, FileRules> = {
       'conversations[].records[].responseId': 'an answer of its conversation',
     },
   },
+  'video-ai.json': { refs: [['stored[].videoId', 'video']] },
   'mini-config.json': { local: { '[].context.weixin_mini.appId': 'an app id of the platform, not a record' } },
 }
 

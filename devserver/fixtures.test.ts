@@ -37,6 +37,7 @@ describe('the demo data', () => {
     ['forbidden words of an unknown chat room', 'forbid-words.json', (d: any) => { d['qv-999'] = ['x'] }, 'forbid-words.json: qv-999 = "qv-999" names no chatroom'],
     ['an id-like field the table does not cover', 'rooms.json', (d: any) => { d[0].teacherId = 1900 }, 'rooms.json: [0].teacherId looks like an id'],
     ['a question set searching a knowledge base that is not there', 'questions.json', (d: any) => { d.default.knowledgeBases = [9] }, 'questions.json: default.knowledgeBases[0] = 9 names no knowledgeBase'],
+    ['a stored video result of a video that no lesson plays', 'video-ai.json', (d: any) => { d.stored[0].videoId = 3013 }, 'video-ai.json: stored[0].videoId = 3013 names no video'],
     ['a new fixture file', 'new-camps.json', () => [{ id: 1, courseId: 101 }], 'new-camps.json: not in the fixture reference table'],
   ])('fails on %s', (_name, file, change, problem) => {
     const problems = checkFixtures(scratchCopy(file, change))
