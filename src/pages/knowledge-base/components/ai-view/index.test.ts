@@ -2,9 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { appStore, installFrame, tokenStore } from '../../../../frame'
-import { clearStorageSync } from '../../../../kit'
+import { appStore, installFrame, loginWithCode } from '../../../../frame'
+import { usePageStandIn } from '../../../../../test/page-stand-in'
 import type { DigestRequests, Envelope, HttpStatus } from './video-digest'
 import AiView from './index.vue'
 
@@ -39,6 +38,7 @@ const flush = async () => {
   await nextTick()
 }
 
+const standIn = usePageStandIn()
 let wrapper: VueWrapper<any>
 const open = async (lesson: Record<string, unknown>, props: Record<string, unknown> = {}) => {
   wrapper = mount(AiView, { props: { lesson, ...props }, global: { plugins: [{ install: installFrame }] }, attachTo: document.body })
@@ -47,8 +47,6 @@ const open = async (lesson: Record<string, unknown>, props: Record<string, unkno
 }
 
 beforeEach(() => {
-  clearStorageSync()
-  setActivePinia(createPinia())
   replies.stored = []
   replies.token = []
   replies.calls = []
@@ -116,8 +114,9 @@ describe('the AI panel', () => {
     await open({ id: 3011, title: '词根' })
     expect(document.querySelector('.qv-login')).not.toBeNull()
     expect(replies.calls.filter((c) => c[0] === 'start')).toHaveLength(0)
-    tokenStore.setToken('t')
-    wrapper.findComponent({ name: 'QvLogin' }).vm.$emit('success', {})
+    // the frame's login against the stand-in runs the sheet's waiting reload
+    const phone = '13800000001'
+    expect((await loginWithCode(phone, standIn.server.app.auth.newCode(phone))).errno).toBe(0)
     await flush()
     expect(document.querySelector('.qv-login')).toBeNull()
     expect(replies.calls.map((c) => c[0])).toEqual(['stored', 'progress', 'token', 'stored', 'progress', 'token', 'start'])
