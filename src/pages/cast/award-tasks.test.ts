@@ -116,10 +116,10 @@ describe('award tasks against the stand-in', () => {
     expect(claims()).toEqual([])
     clock.advance(1000)
     expect(claims()).toEqual([8101])
-    await until(() => expect(server.app.requests(AWARD_API.triggerAward).map((e) => e.fields)).toMatchObject([{ packageId: 8101, token: '***' }]))
     // the list is a new copy every second: the reply marks the one of its own time
     clock.advance(1000)
     await until(() => expect(tasks.takeTaskDanmu).not.toBeNull())
+    expect(server.app.requests(AWARD_API.triggerAward).map((e) => e.fields)).toMatchObject([{ packageId: 8101, token: '***' }])
     expect(tasks.liveTaskList[0]).toMatchObject({ getState: 1, finishSate: 3 })
     expect(taskDanmuText(tasks.takeTaskDanmu!)).toEqual({ title: '完成观看2分钟任务', reward: '+1优惠券' })
     clock.advance(5499)

@@ -46,3 +46,8 @@ export function checkGoodsAndCoupon(goods: unknown, from: string | undefined, no
   }
   return { goodsList, couponList, announce }
 }
+
+/** What the goods panel opens with: the chat's options (`onlyCoupon`, `onlyGoods`), the lists and the room's order page. */
+export function goodsPanelOptions(config: unknown, goods: RoomGoods[], coupon: RoomGoods[], orderUrl: unknown) {
+  return { config: config && typeof config === 'object' ? (config as Record<string, unknown>) : {}, goods, coupon, orderUrl: typeof orderUrl === 'string' ? orderUrl : '' }
+}

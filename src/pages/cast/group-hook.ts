@@ -22,21 +22,3 @@ export function readHookReply(res: { errno: number; data?: unknown }, wantedAnch
   const anchor = Number(d.anchor)
   return { hook: d, show: anchor === wantedAnchor || anchor === 3 }
 }
-
-export interface GroupQrcode {
-  title: string
-  desc: string
-  /** An http(s) picture, or ''. */
-  image: string
-  /** An http(s) address to draw, or ''. */
-  link: string
-}
-
-const web = (v: unknown) => (typeof v === 'string' && /^https?:\/\/[^\s]+$/i.test(v.trim()) && v.length <= 1000 ? v.trim() : '')
-const text = (v: unknown) => (typeof v === 'string' ? v : '')
-
-/** The fields the group window shows; pictures and addresses only over http(s). */
-export function groupQrcode(detail: Record<string, unknown> | null | undefined): GroupQrcode {
-  const d = detail ?? {}
-  return { title: text(d.title) || '加入群聊', desc: text(d.desc), image: web(d.qrcodeImg), link: web(d.qrcodeLink) }
-}

@@ -66,12 +66,6 @@ export default defineComponent({
     onResize() {},
     onActionSheetSelect(_e: { index: number }) {},
 
-    // award tasks, the group QR hook and the goods panel
-    getQrcodeHook(_plugins?: string[]) {},
-    getLiveTask(_plugins?: string[]) {},
-    openGoods(_config?: unknown) {},
-    setMsgDanmu(_notice: unknown) {},
-
     // lifecycle steps
     liveVideoOnShow() {},
     liveVideoOnUnload() {},

@@ -37,13 +37,13 @@ describe('the live-room node on a page', () => {
   it('shows live rooms then upcoming ones, opens a room and the full list, and asks nothing more once removed', async () => {
     const requests = () => server.app.requests('/api/v1/room/stream_list')
     const w = mount(QvLiveRoomNew, { props: { node: { style: { title: '直播', waitLiveCount: 2 } } } })
-    await until(() => w.findAll('.live-room-item').length === 4)
+    await until(() => w.findAll('.live-room-item').length === 5)
     expect(w.findAll('.live-room-item').map((r) => [r.classes('live'), r.find('.live-room-item__countdown').exists()])).toEqual([
-      [true, false], [true, false], [false, true], [false, true],
+      [true, false], [true, false], [true, false], [false, true], [false, true],
     ])
     expect(w.findAll('.live-room-item__countdown')[1].text()).toBe('距开播 1时30分00秒')
 
-    await w.findAll('.live-room-item')[3].trigger('click')
+    await w.findAll('.live-room-item')[4].trigger('click')
     await settled()
     const top = () => getCurrentPages()[getCurrentPages().length - 1]
     expect([top().route, top().query]).toEqual(['pages/cast/index', { id: '102' }])

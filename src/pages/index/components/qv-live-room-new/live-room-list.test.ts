@@ -188,6 +188,7 @@ describe('LiveRoomList against the stand-in', () => {
     expect(shown.map((r) => [r.id, r.roomStatus, r.countdown])).toEqual([
       [101, 1, null],
       [106, 1, null],
+      [108, 1, null],
       [107, 0, { D: 0, H: 0, M: '00', S: '00' }],
       [102, 0, { D: 0, H: 1, M: '30', S: '00' }],
     ])
