@@ -215,7 +215,8 @@ export class AwardTasks {
   async claim(packageId: number | string): Promise<void> {
     const res = await triggerAward(packageId, this.deps.http)
     if (this.closed || res.errno !== 0) return
-    const got = this.markGot(packageId, { getState: 1 })
+    // stamped now, so the awards panel lists it as the newest with its own time
+    const got = this.markGot(packageId, { getState: 1, getTime: this.nowTime })
     if (got) this.setTakeTaskDanmu(got)
   }
 

@@ -181,7 +181,7 @@ describe('award tasks on the page', () => {
 
     vm.openFinishedTask()
     await flushPromises()
-    expect(text('.finished-task[data-id="8011"]')).toMatch(/^\+1优惠券获得方式：观看时长满1分钟开奖时间：/)
+    expect(text('.finished-task[data-id="8011"]')).toMatch(/^\+1优惠券获得方式：观看时长满1分钟获得时间：\d{4}-\d\d-\d\d \d\d:\d\d查看奖励 ›$/)
   })
 
   it.each([
