@@ -29,7 +29,7 @@ describe('watch-time awards and the group QR code in chromium', () => {
 
     // sharing to the timeline takes the page's own share hook; the browser copies the room's address
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: t.server.url })
-    await page.locator('.live-cover__share').click()
+    await page.locator('[data-testid="live-share"]').click()
     await page.locator('.qv-share__item[data-target="timeline"]').click()
     await expect.poll(() => plain(page, '.frame-toast')).toBe('链接已复制，可粘贴给好友')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${t.server.url}/#/pages/cast/index?id=${ROOM}`)
