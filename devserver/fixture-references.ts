@@ -160,6 +160,17 @@ export const FIXTURE_REFERENCES: Record<string, FileRules> = {
     },
   },
   'video-ai.json': { refs: [['stored[].videoId', 'video']] },
+  'awards.json': {
+    ids: [['activities[].id', 'awardActivity'], ['activities[].awardPackage[].id', 'awardPackage']],
+    refs: [
+      ['activities[].roomId', 'room'],
+      // a coupon award hands out a copy of a coupon product
+      ['activities[].awardPackage[].goodsData.id', (f) => (f.ancestors[1]?.goodsType === 'coupon' ? 'product:coupon' : null)],
+      ['hooks[].goodsId', goodsOf(0)],
+      ['watched[].userId', 'user'],
+      ['watched[].roomId', 'room'],
+    ],
+  },
   'mini-config.json': { local: { '[].context.weixin_mini.appId': 'an app id of the platform, not a record' } },
 }
 

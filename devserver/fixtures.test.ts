@@ -38,6 +38,8 @@ describe('the demo data', () => {
     ['an id-like field the table does not cover', 'rooms.json', (d: any) => { d[0].teacherId = 1900 }, 'rooms.json: [0].teacherId looks like an id'],
     ['a question set searching a knowledge base that is not there', 'questions.json', (d: any) => { d.default.knowledgeBases = [9] }, 'questions.json: default.knowledgeBases[0] = 9 names no knowledgeBase'],
     ['a stored video result of a video that no lesson plays', 'video-ai.json', (d: any) => { d.stored[0].videoId = 3013 }, 'video-ai.json: stored[0].videoId = 3013 names no video'],
+    ['a coupon award of a coupon the shop does not sell', 'awards.json', (d: any) => { d.activities[0].awardPackage[0].goodsData.id = 59 }, 'awards.json: activities[0].awardPackage[0].goodsData.id = 59 names no product:coupon'],
+    ['a watch count in a room that is not there', 'awards.json', (d: any) => { d.watched[0].roomId = 199 }, 'awards.json: watched[0].roomId = 199 names no room'],
     ['a new fixture file', 'new-camps.json', () => [{ id: 1, courseId: 101 }], 'new-camps.json: not in the fixture reference table'],
   ])('fails on %s', (_name, file, change, problem) => {
     const problems = checkFixtures(scratchCopy(file, change))
