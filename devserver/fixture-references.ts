@@ -74,11 +74,25 @@ export const FIXTURE_REFERENCES: Record<string, FileRules> = {
     ],
   },
   'questions.json': {
-    // question sets are keyed by the paper they serve; "default" answers every other launch
-    maps: [''],
-    ids: [['<key>', 'paper']],
-    refs: [['*.knowledgeBases[]', 'knowledgeBase']],
-    local: { '*.list[].id': 'a question of its own set' },
+    ids: [['questions[].id', 'question'], ['papers[].id', 'paper']],
+    refs: [
+      ['practices[].questions[]', 'question'],
+      ['papers[].questions[]', 'question'],
+      ['practices[].knowledgeBases[]', 'knowledgeBase'],
+      ['papers[].knowledgeBases[]', 'knowledgeBase'],
+      ['notes[].userId', 'user'],
+      ['notes[].qid', 'question'],
+      ['comments[].qid', 'question'],
+      ['comments[].userId', 'user'],
+      ['comments[].likedBy[]', 'user'],
+      ['comments[].replies[].userId', 'user'],
+      ['comments[].replies[].replyToUserId', 'user'],
+    ],
+    local: {
+      'questions[].parentId': 'the composite question its sub-questions share, which has no record of its own',
+      'comments[].id': 'the comment itself',
+      'comments[].replies[].id': 'a reply of its comment',
+    },
   },
   'shop.json': {
     maps: ['courseExtras'],

@@ -3,7 +3,7 @@ import { readdirSync, existsSync, statSync, readFileSync } from 'node:fs'
 import { extname, join, normalize, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { DevApp, LoginRequired, loginRequiredReply } from './app'
-import { parseQuery, readBody, sendJson, type RequestContext, type Router } from './http/router'
+import { parseQuery, readBytes, sendJson, type RequestContext, type Router } from './http/router'
 
 export interface DevServerOptions {
   /** 0 = a free port. @default 0 */
@@ -35,7 +35,7 @@ const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml',
   '.gif': 'image/gif', '.webp': 'image/webp', '.m3u8': 'application/vnd.apple.mpegurl', '.ts': 'video/mp2t',
-  '.mp4': 'video/mp4', '.woff2': 'font/woff2', '.ttf': 'font/ttf', '.txt': 'text/plain; charset=utf-8', '.pdf': 'application/pdf',
+  '.mp4': 'video/mp4', '.wav': 'audio/wav', '.woff2': 'font/woff2', '.ttf': 'font/ttf', '.txt': 'text/plain; charset=utf-8', '.pdf': 'application/pdf',
   '.ico': 'image/x-icon',
 }
 
@@ -105,7 +105,8 @@ export async function handleApi(app: DevApp, service: string, req: IncomingMessa
   }
   const found = router.match(method, url.pathname)
   if (!found) return false
-  const rawBody = method === 'GET' || method === 'HEAD' ? '' : await readBody(req)
+  const rawBytes = method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBytes(req)
+  const rawBody = rawBytes.toString('utf8')
   let body: Record<string, any> = {}
   if (rawBody) {
     try {
@@ -118,7 +119,7 @@ export async function handleApi(app: DevApp, service: string, req: IncomingMessa
   const query = parseQuery(url.search)
   const fields = { ...query, ...body }
   const token = (fields.token as string | undefined) || (req.headers['x-session'] as string | undefined)
-  const ctx: RequestContext = { req, res, method, path: url.pathname, query, body, fields, rawBody, userId: app.auth.userOf(token), params: found.params }
+  const ctx: RequestContext = { req, res, method, path: url.pathname, query, body, fields, rawBody, rawBytes, userId: app.auth.userOf(token), params: found.params }
   app.record(service, ctx)
   const fault = app.takeFault(url.pathname)
   if (fault) {

@@ -1,29 +1,196 @@
 import type { DevApp } from '../app'
 import { fixture } from '../app'
-import { fail, ok } from '../http/router'
+import { fail, ok, type RequestContext } from '../http/router'
 import { knowledgeBaseState } from './knowledge-base'
+import { userById } from './user'
 
-interface QuestionSet {
-  title: string
-  /** Ids of the knowledge bases the set's AI analysis searches. */
-  knowledgeBases?: number[]
-  list: Array<{ id: number; type: number; stem: string; options?: { content: string; trueIndex: string }[]; answer?: unknown[] }>
+// The question web app's practice: the questions of a launch, saved answers, handing a paper in, and the
+// launcher's check before a practice. Answers and analyses of an exam paper leave the server only after the
+// student handed it in; those of a practice always come along.
+
+export interface BankQuestion {
+  id: number
+  type: number
+  stem: string
+  options?: { content: string; trueIndex: string }[]
+  answer?: Array<string | string[]>
+  analysis?: unknown[]
+  parentId?: number
+  parentStem?: string
+  accuracy?: number
+  [k: string]: unknown
 }
 
-// The question web app's reads: the questions of a launch, and the launcher's check before a practice.
+export interface BankPaper {
+  id: number
+  kind: 'exam' | 'practice'
+  title: string
+  time?: number
+  score?: number
+  passScore?: number
+  /** Ids of the knowledge bases the set's AI analysis searches. */
+  knowledgeBases?: number[]
+  questions: number[]
+}
+
+interface Fixture {
+  questions: BankQuestion[]
+  practices: Array<{ key: string; title: string; knowledgeBases?: number[]; questions: number[] }>
+  papers: BankPaper[]
+  notes: Array<{ userId: number; qid: number; content: string }>
+  comments: Array<Record<string, any>>
+}
+
+export interface SavedAnswer {
+  answer: string[]
+  media?: { images: string[]; sounds: string[] }
+  userCheck?: string
+}
+
+export interface QuestionBankState {
+  fixture: Fixture
+  /** `${userId}:${questionId}` → the latest answer. */
+  answers: Map<string, SavedAnswer>
+  /** `${userId}:${paperId}` → the judged hand-in. */
+  handIns: Map<string, { score: number; at: number; teacherChecks: Record<number, string> }>
+}
+
+export function questionBank(app: DevApp): QuestionBankState {
+  return app.store('question-bank', () => ({ fixture: fixture<Fixture>('questions'), answers: new Map(), handIns: new Map() }))
+}
+
+export function bankQuestion(app: DevApp, id: unknown): BankQuestion | undefined {
+  return questionBank(app).fixture.questions.find((q) => q.id === Number(id))
+}
+
+/** Fixture media are written against `{{host}}`: the address this stand-in answers at. */
+export function withHost<T>(app: DevApp, value: T): T {
+  return JSON.parse(JSON.stringify(value).replaceAll('{{host}}', app.url)) as T
+}
+
+const ID = /^\d{1,12}$/
+
+/** What a launch opens: a paper by `p`, else the chapter practice. */
+function launchSet(app: DevApp, ctx: RequestContext): { title: string; paper: BankPaper | null; ids: number[]; knowledgeBases: number[] } | null {
+  const bank = questionBank(app).fixture
+  const p = String(ctx.fields.p ?? '')
+  if (p) {
+    if (!ID.test(p)) return null
+    const paper = bank.papers.find((x) => x.id === Number(p))
+    return paper ? { title: paper.title, paper, ids: paper.questions, knowledgeBases: paper.knowledgeBases ?? [] } : null
+  }
+  const practice = bank.practices[0]
+  return { title: practice.title, paper: null, ids: practice.questions, knowledgeBases: practice.knowledgeBases ?? [] }
+}
+
+function judge(q: BankQuestion, given: string[]): 'correct' | 'miss' | 'wrong' | null {
+  if (!given.length || !given[0]) return null
+  const want = (q.answer ?? []).map((a) => (Array.isArray(a) ? a : [a]).map((x) => String(x).trim()))
+  if (q.type >= 1 && q.type <= 4) {
+    const right = new Set(want.map((a) => a[0]))
+    if (given.some((g) => !right.has(g))) return 'wrong'
+    return new Set(given).size === right.size ? 'correct' : 'miss'
+  }
+  if (q.type === 7 && /qv-blank/.test(q.stem)) {
+    const typed = want.map((_, i) => String(given[i] ?? '').trim())
+    if (typed.some((t, i) => t && !want[i].includes(t))) return 'wrong'
+    return typed.every(Boolean) ? 'correct' : 'miss'
+  }
+  // answers in words wait for the teacher
+  return null
+}
+
+function cleanAnswer(raw: unknown): SavedAnswer | null {
+  const r = raw as Record<string, unknown> | null
+  if (!r || typeof r !== 'object' || !Array.isArray(r.answer)) return null
+  const answer = r.answer.slice(0, 50).map((a) => String(a ?? '').slice(0, 5000))
+  const m = (r.media ?? {}) as Record<string, unknown>
+  const urls = (v: unknown) => (Array.isArray(v) ? v.filter((u): u is string => typeof u === 'string' && /^https?:\/\//.test(u)).slice(0, 9) : [])
+  const media = { images: urls(m.images), sounds: urls(m.sounds) }
+  const userCheck = r.userCheck === 'correct' || r.userCheck === 'wrong' ? r.userCheck : undefined
+  return { answer, media: media.images.length || media.sounds.length ? media : undefined, userCheck }
+}
+
 export default function register(app: DevApp): void {
-  const sets = () => app.store('question-sets', () => fixture<Record<string, QuestionSet>>('questions'))
+  const bank = () => questionBank(app)
+
+  /** A question as a student may see it now: no answer or analysis in an exam that is not handed in yet. */
+  function shown(userId: number, q: BankQuestion, released: boolean, teacherCheck?: string) {
+    const { answer, analysis, accuracy, ...rest } = q
+    const saved = bank().answers.get(`${userId}:${q.id}`)
+    const mine = saved ? { studentAnswer: saved.answer, studentMedia: saved.media, userCheck: saved.userCheck } : {}
+    return withHost(app, released ? { ...rest, answer, analysis, accuracy, teacherCheck, ...mine } : { ...rest, ...mine })
+  }
+
+  function paperRecord(userId: number, paper: BankPaper) {
+    const done = bank().handIns.get(`${userId}:${paper.id}`)
+    const { questions, ...rest } = paper
+    return { ...rest, questionCount: questions.length, handedIn: !!done, userScore: done?.score }
+  }
+
+  function listFor(userId: number, paper: BankPaper | null, ids: number[]) {
+    const done = paper ? bank().handIns.get(`${userId}:${paper.id}`) : undefined
+    const released = !paper || paper.kind === 'practice' || !!done
+    return ids.map((id) => bankQuestion(app, id)).filter((q): q is BankQuestion => !!q).map((q) => shown(userId, q, released, done?.teacherChecks[q.id]))
+  }
 
   app.router.get('/api/question/list', (ctx) => {
-    app.requireUser(ctx)
-    const set = sets()[String(ctx.fields.p || ctx.fields.id || '')] ?? sets().default
-    if (!set) return fail(1, '没有题目')
-    const { knowledgeBases = [], ...rest } = set
-    // the question bank's knowledge bases, as the knowledge-base list names them
-    const kbList = knowledgeBaseState(app).bases
-      .filter((b) => knowledgeBases.includes(b.id))
-      .map(({ id, name, desc, presetQuestions, modelConfig }) => ({ id, name, desc, presetQuestions, modelConfig }))
-    return ok({ ...rest, kbList })
+    const userId = app.requireUser(ctx)
+    const set = launchSet(app, ctx)
+    if (!set) return fail(1000, '试卷不存在或已下架')
+    const user = userById(app, userId)
+    // the set's knowledge bases, as the knowledge-base list names them
+    const kb = knowledgeBaseState(app).bases.filter((b) => set.knowledgeBases.includes(b.id))
+    return ok({
+      title: set.title,
+      paper: set.paper ? paperRecord(userId, set.paper) : null,
+      list: listFor(userId, set.paper, set.ids),
+      kbList: kb.map(({ id, name, desc, presetQuestions, modelConfig }) => ({ id, name, desc, presetQuestions, modelConfig })),
+      watermark: user ? { switch: 1, position: 'rb', items: [{ text: user.nickname }, { text: user.phone.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2') }] } : null,
+    })
+  })
+
+  app.router.post('/api/question/save_answers', (ctx) => {
+    const userId = app.requireUser(ctx)
+    const set = launchSet(app, ctx)
+    if (!set) return fail(1000, '试卷不存在或已下架')
+    if (set.paper && bank().handIns.has(`${userId}:${set.paper.id}`)) return fail(1, '试卷已交，不能再修改答案')
+    const rows = Array.isArray(ctx.fields.answers) ? ctx.fields.answers : []
+    let saved = 0
+    for (const row of rows.slice(0, 500)) {
+      const id = Number((row as { id?: unknown })?.id)
+      const answer = cleanAnswer(row)
+      // only the questions of this launch
+      if (!answer || !set.ids.includes(id)) continue
+      bank().answers.set(`${userId}:${id}`, answer)
+      saved++
+    }
+    return ok({ saved })
+  })
+
+  app.router.post('/api/paper/hand_in', (ctx) => {
+    const userId = app.requireUser(ctx)
+    const paper = bank().fixture.papers.find((p) => p.id === Number(ctx.fields.p) && ID.test(String(ctx.fields.p)))
+    if (!paper) return fail(1000, '试卷不存在或已下架')
+    const key = `${userId}:${paper.id}`
+    if (bank().handIns.has(key)) return fail(1, '试卷已交')
+    for (const row of Array.isArray(ctx.fields.answers) ? ctx.fields.answers.slice(0, 500) : []) {
+      const id = Number((row as { id?: unknown })?.id)
+      const answer = cleanAnswer(row)
+      if (answer && paper.questions.includes(id)) bank().answers.set(`${userId}:${id}`, answer)
+    }
+    const per = (paper.score ?? paper.questions.length) / Math.max(1, paper.questions.length)
+    let score = 0
+    const teacherChecks: Record<number, string> = {}
+    for (const id of paper.questions) {
+      const q = bankQuestion(app, id)
+      if (!q) continue
+      const result = judge(q, bank().answers.get(`${userId}:${id}`)?.answer ?? [])
+      if (result === 'correct') score += per
+      if (q.type === 5 || (q.type === 7 && !/qv-blank/.test(q.stem))) teacherChecks[id] = 'plain'
+    }
+    bank().handIns.set(key, { score: Math.round(score * 10) / 10, at: Date.now(), teacherChecks })
+    return ok({ paper: paperRecord(userId, paper), list: listFor(userId, paper, paper.questions) })
   })
 
   app.router.get('/api/question/intercept', (ctx) => {

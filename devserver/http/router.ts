@@ -22,6 +22,8 @@ export interface RequestContext {
   /** Query and body fields together (the body wins). */
   fields: Record<string, any>
   rawBody: string
+  /** The body as it came, for uploads. */
+  rawBytes?: Buffer
   /** Set by the auth step when the request carries a valid login token. */
   userId: number | null
   /** Route parameters (":id" segments). */
@@ -78,6 +80,10 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, hea
 }
 
 export async function readBody(req: IncomingMessage, limit = 5 * 1024 * 1024): Promise<string> {
+  return (await readBytes(req, limit)).toString('utf8')
+}
+
+export async function readBytes(req: IncomingMessage, limit = 5 * 1024 * 1024): Promise<Buffer> {
   const chunks: Buffer[] = []
   let size = 0
   for await (const chunk of req) {
@@ -85,7 +91,7 @@ export async function readBody(req: IncomingMessage, limit = 5 * 1024 * 1024): P
     if (size > limit) throw new Error('body too large')
     chunks.push(chunk as Buffer)
   }
-  return Buffer.concat(chunks).toString('utf8')
+  return Buffer.concat(chunks)
 }
 
 export function parseQuery(search: string): Record<string, string> {

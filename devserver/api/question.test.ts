@@ -1,0 +1,122 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startDevServer, type RunningDevServer } from '../server'
+
+let server: RunningDevServer
+let student = ''
+let other = ''
+
+async function call(method: 'GET' | 'POST', path: string, fields: Record<string, unknown>, token = student) {
+  const q = new URLSearchParams(method === 'GET' ? Object.entries(fields).map(([k, v]) => [k, String(v)]) : [])
+  if (token) q.set('token', token)
+  const res = await fetch(`${server.url}${path}?${q}`, method === 'POST' ? { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fields) } : {})
+  return (await res.json()) as { errno: number; errmsg: string; data: any; count?: number }
+}
+
+async function upload(bytes: Uint8Array, type: string, token = student) {
+  const form = new FormData()
+  form.append('file', new Blob([bytes as BlobPart], { type }), 'x.png')
+  const res = await fetch(`${server.url}/api/upload?token=${token}`, { method: 'POST', body: form })
+  return (await res.json()) as { errno: number; errmsg: string; data: any }
+}
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52])
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 })
+  student = server.app.auth.issue(1001)
+  other = server.app.auth.issue(1002)
+})
+afterAll(() => server.close())
+
+describe('practice and papers of the stand-in', () => {
+  it('a practice carries answers and analyses; an exam paper none until it is handed in, then judged', async () => {
+    const practice = await call('GET', '/api/question/list', { t: 'A', st: '1', id: '1' })
+    expect(practice.data.list.every((q: any) => Array.isArray(q.answer) && Array.isArray(q.analysis))).toBe(true)
+    expect(JSON.stringify(practice.data.list)).not.toContain('{{host}}')
+
+    const before = await call('GET', '/api/question/list', { t: 'B', st: '12', p: 301 })
+    expect(before.data.paper).toMatchObject({ id: 301, handedIn: false, questionCount: 5 })
+    expect(JSON.stringify(before.data.list)).not.toMatch(/"answer"|"analysis"|"accuracy"/)
+    // saving is not handing in
+    await call('POST', '/api/question/save_answers', { t: 'B', p: 301, answers: [{ id: 21, answer: ['B'] }, { id: 999, answer: ['A'] }] })
+    expect(JSON.stringify((await call('GET', '/api/question/list', { t: 'B', p: 301 })).data.list)).not.toContain('"answer"')
+
+    const handed = await call('POST', '/api/paper/hand_in', { p: 301, answers: [{ id: 22, answer: ['A'] }, { id: 23, answer: [' $emit '] }, { id: 24, answer: ['缓存'] }] })
+    expect(handed.data.paper).toMatchObject({ handedIn: true, userScore: 40 })
+    const byId = Object.fromEntries(handed.data.list.map((q: any) => [q.id, q]))
+    expect(byId[21]).toMatchObject({ answer: ['B'], studentAnswer: ['B'] })
+    expect(byId[24]).toMatchObject({ teacherCheck: 'plain' })
+    expect((await call('POST', '/api/paper/hand_in', { p: 301, answers: [] })).errno).not.toBe(0)
+    // another student's paper is still closed
+    expect(JSON.stringify((await call('GET', '/api/question/list', { t: 'B', p: 301 }, other)).data.list)).not.toContain('"answer"')
+  })
+
+  it.each([
+    ['an unknown paper', { p: 4242 }],
+    ['a paper id that is not digits', { p: '301 or 1' }],
+  ])('%s is refused', async (_n, fields) => {
+    expect((await call('GET', '/api/question/list', fields)).errno).toBe(1000)
+  })
+})
+
+describe('comments and notes of the stand-in', () => {
+  it('a comment under review is seen by its writer only; only the writer deletes', async () => {
+    const added = await call('POST', '/api/question/comment/add', { qid: 2, content: '偶数能被 2 整除' }, other)
+    expect(added.data).toMatchObject({ checking: true, mine: true })
+    const seen = async (token: string) => (await call('GET', '/api/question/comment/list', { qid: 2 }, token)).data.list.map((c: any) => c.id)
+    expect(await seen(other)).toContain(added.data.id)
+    expect(await seen(student)).not.toContain(added.data.id)
+
+    const theirs = (await call('GET', '/api/question/comment/list', { qid: 1, order: 'hot' })).data.list.find((c: any) => !c.mine)
+    expect((await call('POST', '/api/question/comment/delete', { id: theirs.id })).errno).toBe(10010)
+    expect((await call('GET', '/api/question/comment/list', { qid: 1 })).data.list.map((c: any) => c.id)).toContain(theirs.id)
+    expect((await call('POST', '/api/question/comment/delete', { id: added.data.id }, other)).errno).toBe(0)
+  })
+
+  it('lists page by newest or by likes; a like toggles', async () => {
+    const hot = await call('GET', '/api/question/comment/list', { qid: 1, order: 'hot', page: 1, pageSize: 3 })
+    expect(hot.data.list.map((c: any) => c.likes)).toEqual([2, 1, 0])
+    expect(hot).toMatchObject({ count: 4 })
+    const id = hot.data.list[2].id
+    expect((await call('POST', '/api/question/comment/like', { id })).data).toEqual({ liked: true, likes: 1 })
+    expect((await call('POST', '/api/question/comment/like', { id })).data).toEqual({ liked: false, likes: 0 })
+  })
+
+  it('a note is its writer\'s own', async () => {
+    expect((await call('GET', '/api/question/note', { qid: 1 })).data.content).toMatch(/质数/)
+    expect((await call('GET', '/api/question/note', { qid: 1 }, other)).data.content).toBe('')
+    await call('POST', '/api/question/note', { qid: 3, content: '斜边最长' }, other)
+    expect((await call('GET', '/api/question/note', { qid: 3 })).data.content).toBe('')
+  })
+
+  it('comment pictures come only from the writer\'s own uploads', async () => {
+    const mine = await upload(PNG, 'image/png')
+    expect((await call('POST', '/api/question/comment/add', { qid: 1, content: 'x', images: [mine.data.url] }, other)).errno).toBe(1)
+    expect((await call('POST', '/api/question/comment/add', { qid: 1, content: 'x', images: ['https://elsewhere.example/a.png'] })).errno).toBe(1)
+    expect((await call('POST', '/api/question/comment/add', { qid: 1, content: 'x', images: [mine.data.url] })).errno).toBe(0)
+  })
+})
+
+describe('uploads of the stand-in', () => {
+  it.each([
+    ['a PNG', PNG, 'image/png', 0, 'image'],
+    ['a WAV declared as anything', new TextEncoder().encode('RIFF\0\0\0\0WAVEfmt '), 'text/plain', 0, 'sound'],
+    ['an HTML page declared as a PNG', new TextEncoder().encode('<html><script>alert(1)</script></html>'), 'image/png', 1, ''],
+    ['an SVG picture, which can carry script', new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"></svg>'), 'image/svg+xml', 1, ''],
+  ])('%s', async (_n, bytes, type, errno, kind) => {
+    const res = await upload(bytes, type)
+    expect(res.errno).toBe(errno)
+    if (errno) return
+    expect(res.data.kind).toBe(kind)
+    expect(res.data.url).toMatch(new RegExp(`^${server.url}/upload/[0-9a-f]{32}\\.(png|wav)$`))
+    const served = await fetch(res.data.url)
+    expect([served.headers.get('content-type'), served.headers.get('x-content-type-options')]).toEqual([kind === 'image' ? 'image/png' : 'audio/wav', 'nosniff'])
+  })
+
+  it('refuses a picture over the limit and a logged-out sender', async () => {
+    const big = new Uint8Array(4 * 1024 * 1024 + 1)
+    big.set(PNG)
+    expect((await upload(big, 'image/png')).errmsg).toBe('图片不能超过4MB')
+    expect((await upload(PNG, 'image/png', '')).errno).toBe(100143)
+  })
+})
