@@ -28,9 +28,11 @@ export function questionHtml(content: string, options: { clearEmptyLine?: boolea
   return sanitizeHtml(boxTables(html), QUESTION_PROFILE)
 }
 
-/** How many fill-in blanks a stem marks. */
+const BLANK_MARK = new RegExp(`<span\\b[^>]*\\bclass\\s*=\\s*["'][^"']*\\b${BLANK_CLASS}\\b`, 'gi')
+
+/** How many fill-in blanks a stem marks (read from the text, so it needs no DOM). */
 export function countBlanks(stem: string): number {
-  return (questionHtml(stem).match(new RegExp(`class="[^"]*\\b${BLANK_CLASS}\\b`, 'g')) ?? []).length
+  return (String(stem ?? '').match(BLANK_MARK) ?? []).length
 }
 
 export function escapeText(text: string): string {

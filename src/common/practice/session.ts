@@ -59,6 +59,7 @@ export class PracticeSession {
   isAnalysis = false
   isRecitation = false
   handingIn = false
+  saving = false
   /** The open inline editor: the question it edits and its draft. */
   editor: { qid: number; draft: Draft } | null = null
   notes: Record<number, string> = {}
@@ -67,6 +68,8 @@ export class PracticeSession {
   private saveTimer: ReturnType<Clock['setInterval']> | null = null
   private nextTimer: ReturnType<Clock['setTimeout']> | null = null
   private blankCounts = new Map<number, number>()
+  /** Questions changed again while their save was on its way: they stay unsaved. */
+  private changedInFlight = new Set<number>()
 
   constructor(private readonly http: PracticeHttp, readonly launch: PracticeLaunch, private readonly clock: Clock = kitClock) {}
 
@@ -259,6 +262,7 @@ export class PracticeSession {
   }
 
   private markUnsaved(q: PracticeQuestion): void {
+    if (this.saving) this.changedInFlight.add(q.id)
     if (!this.unsaved.includes(q.id)) this.unsaved.push(q.id)
   }
 
@@ -350,10 +354,15 @@ export class PracticeSession {
   /** Sends the answers given since the last save; kept for the next try when the request fails. */
   async save(): Promise<boolean> {
     if (!this.unsaved.length || this.isAnalysis) return true
+    if (this.saving) return false
     const ids = [...this.unsaved]
+    this.saving = true
     const res = await this.http.post(ROUTES.saveAnswers, { ...launchFields(this.launch.raw), answers: this.answerRows(ids) })
+    this.saving = false
+    const changed = [...this.changedInFlight]
+    this.changedInFlight.clear()
     if (res.errno !== 0) return false
-    this.unsaved = this.unsaved.filter((id) => !ids.includes(id))
+    this.unsaved = this.unsaved.filter((id) => !ids.includes(id) || changed.includes(id))
     return true
   }
 

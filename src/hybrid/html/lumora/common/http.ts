@@ -1,4 +1,5 @@
 import { appendQuery, request, KitRequestError } from '../../../../kit'
+import { uploadFile } from '../../../../kit/upload'
 import { encodeToken } from './utils'
 
 export interface Reply<T = any> {
@@ -39,8 +40,22 @@ export function createHttp(host: () => string, token: () => string) {
       return err instanceof KitRequestError && err.kind === 'timeout' ? { errno: -2, errmsg: '请求超时' } : { errno: -1, errmsg: '网络连接失败' }
     }
   }
+  /** One file as the multipart field `file`, with the same logged-in fields as every call. */
+  async function upload<T>(path: string, file: Blob, name: string): Promise<Reply<T>> {
+    if (!host()) return { errno: 500, errmsg: '服务器地址缺失' }
+    const auth = token() ? { app: true, token: encodeToken(token()) } : {}
+    try {
+      const res = await uploadFile({ url: appendQuery(`${host()}${path}`, auth), file, field: 'file', name }).promise
+      const body = res.data as Reply<T>
+      if (body && typeof body === 'object' && typeof body.errno === 'number') return body
+      return { errno: res.statusCode >= 400 ? res.statusCode : -3, errmsg: '服务器返回的数据无法读取' }
+    } catch (err) {
+      return err instanceof KitRequestError && err.kind === 'timeout' ? { errno: -2, errmsg: '上传超时' } : { errno: -1, errmsg: '网络连接失败' }
+    }
+  }
   return {
     get: <T = any>(path: string, data?: Record<string, unknown>) => call<T>('GET', path, data),
     post: <T = any>(path: string, data?: Record<string, unknown>) => call<T>('POST', path, data),
+    upload,
   }
 }
