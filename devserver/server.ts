@@ -34,7 +34,7 @@ const here = fileURLToPath(new URL('.', import.meta.url))
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml',
-  '.gif': 'image/gif', '.webp': 'image/webp', '.m3u8': 'application/vnd.apple.mpegurl', '.ts': 'video/mp2t',
+  '.gif': 'image/gif', '.webp': 'image/webp', '.m3u8': 'application/vnd.apple.mpegurl', '.ts': 'video/mp2t', '.m2ts': 'video/mp2t',
   '.mp4': 'video/mp4', '.wav': 'audio/wav', '.woff2': 'font/woff2', '.ttf': 'font/ttf', '.txt': 'text/plain; charset=utf-8', '.pdf': 'application/pdf',
   '.ico': 'image/x-icon',
 }

@@ -92,3 +92,9 @@ export function lettersOf(q: Pick<PracticeQuestion, 'options'>, values: readonly
   const options = q.options ?? []
   return options.map((o, i) => (values.includes(o.trueIndex) ? optionLetter(i) : '')).join('')
 }
+
+const TYPE_NAMES: Readonly<Record<number, string>> = { 1: '单选题', 2: '多选题', 3: '不定项选择题', 4: '判断题', 5: '简答题', 7: '填空题' }
+
+export function questionTypeName(type: number): string {
+  return TYPE_NAMES[type] ?? '试题'
+}

@@ -411,3 +411,4 @@ export class PracticeSession {
     return ''
   }
 }
+
