@@ -128,6 +128,7 @@ export function toPaper(raw: unknown): PaperRecord | null {
   if (id === undefined) return null
   return {
     id,
+    kind: r.kind === 'practice' ? 'practice' : 'exam',
     title: text(r.title),
     time: num(r.time),
     score: num(r.score),

@@ -108,6 +108,8 @@ export class PracticeSession {
     this.paper = toPaper(data.paper)
     this.kbList = Array.isArray(data.kbList) ? data.kbList : []
     this.watermark = toWatermark(data.watermark)
+    // an exam answers as a paper whatever the launch said: its answers come only after hand-in
+    if (this.paper?.kind === 'exam') this.launch.options.practiceType = 'paper'
     this.isAnalysis = this.isPaper && !!this.paper?.handedIn
     for (const q of questions) this.restore(q)
     this.pages = pagesOf(questions)

@@ -79,6 +79,8 @@ export interface QuestionPage {
 
 export interface PaperRecord {
   id: number
+  /** An exam releases its answers only after hand-in; a practice paper carries them. */
+  kind: 'exam' | 'practice'
   title: string
   /** Minutes. */
   time?: number

@@ -24,11 +24,18 @@ function originOf(address: string): string {
  * paths of that server: an address that would reach another origin is refused before anything, token or not, is sent.
  */
 export function createHttp(host: () => string, token: () => string) {
-  async function call<T>(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}): Promise<Reply<T>> {
+  /** The address of a path of the school's server, or the refusal when it would leave that server. */
+  function addressOf(path: string): { address: string } | Reply<never> {
     const server = originOf(host())
     if (!server) return { errno: 500, errmsg: '服务器地址缺失' }
     const address = `${host()}${path}`
     if (!/^\/(?!\/)/.test(path) || originOf(address) !== server) return { errno: 500, errmsg: '请求地址无效' }
+    return { address }
+  }
+  async function call<T>(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}): Promise<Reply<T>> {
+    const target = addressOf(path)
+    if (!('address' in target)) return target
+    const { address } = target
     const auth = token() ? { app: true, token: encodeToken(token()) } : {}
     const query = method === 'GET' ? { ...data, ...auth } : auth
     try {
@@ -42,10 +49,11 @@ export function createHttp(host: () => string, token: () => string) {
   }
   /** One file as the multipart field `file`, with the same logged-in fields as every call. */
   async function upload<T>(path: string, file: Blob, name: string): Promise<Reply<T>> {
-    if (!host()) return { errno: 500, errmsg: '服务器地址缺失' }
+    const target = addressOf(path)
+    if (!('address' in target)) return target
     const auth = token() ? { app: true, token: encodeToken(token()) } : {}
     try {
-      const res = await uploadFile({ url: appendQuery(`${host()}${path}`, auth), file, field: 'file', name }).promise
+      const res = await uploadFile({ url: appendQuery(target.address, auth), file, field: 'file', name }).promise
       const body = res.data as Reply<T>
       if (body && typeof body === 'object' && typeof body.errno === 'number') return body
       return { errno: res.statusCode >= 400 ? res.statusCode : -3, errmsg: '服务器返回的数据无法读取' }
