@@ -25,16 +25,16 @@ function originOf(address: string): string {
  */
 export function createHttp(host: () => string, token: () => string) {
   /** The address of a path of the school's server, or the refusal when it would leave that server. */
-  function addressOf(path: string): { address: string } | Reply<never> {
+  function addressOf(path: string): { address: string; refused?: undefined } | { refused: Reply<never> } {
     const server = originOf(host())
-    if (!server) return { errno: 500, errmsg: '服务器地址缺失' }
+    if (!server) return { refused: { errno: 500, errmsg: '服务器地址缺失' } }
     const address = `${host()}${path}`
-    if (!/^\/(?!\/)/.test(path) || originOf(address) !== server) return { errno: 500, errmsg: '请求地址无效' }
+    if (!/^\/(?!\/)/.test(path) || originOf(address) !== server) return { refused: { errno: 500, errmsg: '请求地址无效' } }
     return { address }
   }
   async function call<T>(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}): Promise<Reply<T>> {
     const target = addressOf(path)
-    if (!('address' in target)) return target
+    if (target.refused) return target.refused
     const { address } = target
     const auth = token() ? { app: true, token: encodeToken(token()) } : {}
     const query = method === 'GET' ? { ...data, ...auth } : auth
@@ -50,7 +50,7 @@ export function createHttp(host: () => string, token: () => string) {
   /** One file as the multipart field `file`, with the same logged-in fields as every call. */
   async function upload<T>(path: string, file: Blob, name: string): Promise<Reply<T>> {
     const target = addressOf(path)
-    if (!('address' in target)) return target
+    if (target.refused) return target.refused
     const auth = token() ? { app: true, token: encodeToken(token()) } : {}
     try {
       const res = await uploadFile({ url: appendQuery(target.address, auth), file, field: 'file', name }).promise
