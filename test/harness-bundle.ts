@@ -12,6 +12,11 @@ const root = fileURLToPath(new URL('..', import.meta.url))
  * built app, so plain modules can be driven in chromium without a page of their own.
  */
 export async function bundleHarness(entry: string, globalName: string): Promise<string> {
+  return (await bundleHarnessWithStyles(entry, globalName)).script
+}
+
+/** The same, with the styles of the components it bundles, for tests that measure layout. */
+export async function bundleHarnessWithStyles(entry: string, globalName: string): Promise<{ script: string; style: string }> {
   const outDir = mkdtempSync(join(tmpdir(), 'harness-'))
   try {
     await build({
@@ -23,7 +28,9 @@ export async function bundleHarness(entry: string, globalName: string): Promise<
       define: { 'process.env.NODE_ENV': '"production"' },
       build: { outDir, emptyOutDir: true, minify: false, lib: { entry: join(root, entry), formats: ['iife'], name: globalName, fileName: () => 'harness.js' } },
     })
-    return readFileSync(join(outDir, readdirSync(outDir).find((f) => f.endsWith('.js'))!), 'utf8')
+    const files = readdirSync(outDir)
+    const css = files.find((f) => f.endsWith('.css'))
+    return { script: readFileSync(join(outDir, files.find((f) => f.endsWith('.js'))!), 'utf8'), style: css ? readFileSync(join(outDir, css), 'utf8') : '' }
   } finally {
     rmSync(outDir, { recursive: true, force: true })
   }
