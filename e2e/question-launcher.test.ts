@@ -145,7 +145,10 @@ describe('question launcher and web app in chromium', () => {
     const { page, frame } = await openLauncher('type=practice&subType=course&pid=301')
     // the browser runs with a fake microphone that is granted
     await page.context().grantPermissions(['microphone'])
-    await frame.click('.qa-tab--record')
+    // the sound action of a written answer asks for it before recording
+    for (let i = 0; i < 3; i++) await frame.click('.qa-tab--next')
+    await frame.click('.question-textarea-entry')
+    await frame.click('.textarea-action[aria-label="录音"]')
     await page.waitForFunction(() => localStorage.getItem('permission.RECORD_AUDIO') === '1')
   })
 
