@@ -123,4 +123,17 @@ describe('a practice in chromium', () => {
     const left = await fetch(`${t.server.url}/api/question/comment/list?qid=1&token=${token}`).then((r) => r.json())
     expect(left.data.list.map((c: { mine: boolean }) => c.mine)).toEqual([false, false, false])
   })
+
+  it('the font-size panel sets a grade: the page follows it and the phone keeps it', async () => {
+    const { page, frame } = await openPractice('type=practice&subType=chapter&id=1')
+    await frame.click('.qa-tab--font')
+    const scale = frame.locator('.font-size-scale')
+    await scale.click({ position: { x: (await scale.boundingBox())!.width - 1, y: 40 } })
+    await frame.waitForFunction(() => (document.querySelector('.page') as HTMLElement).style.fontSize === '24px')
+    await page.waitForFunction(() => localStorage.getItem('questionFontSize') === '24')
+    // rem sizes stay as they were
+    expect(await frame.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('16px')
+    await frame.click('.font-size-mask')
+    expect(await frame.$('.font-size-wrap')).toBeNull()
+  })
 })

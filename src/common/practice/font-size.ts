@@ -9,7 +9,7 @@ export interface FontSizeGrade {
   big?: boolean
 }
 
-export const QUESTION_FONT_SIZES: readonly FontSizeGrade[] = [
+export const QUESTION_FONT_GRADES: readonly FontSizeGrade[] = [
   { size: 14, label: '小' },
   { size: 16, label: '标准' },
   { size: 18 },
@@ -24,14 +24,14 @@ export const DEFAULT_QUESTION_FONT_SIZE = 16
 export function nearestGrade(size: number): number {
   const n = Number(size) || DEFAULT_QUESTION_FONT_SIZE
   let best = 0
-  QUESTION_FONT_SIZES.forEach((g, i) => {
-    if (Math.abs(g.size - n) < Math.abs(QUESTION_FONT_SIZES[best].size - n)) best = i
+  QUESTION_FONT_GRADES.forEach((g, i) => {
+    if (Math.abs(g.size - n) < Math.abs(QUESTION_FONT_GRADES[best].size - n)) best = i
   })
   return best
 }
 
 /** The grade under a point of the scale, as a fraction 0 to 1 of its length (dragging the ball). */
 export function gradeAt(fraction: number): number {
-  const last = QUESTION_FONT_SIZES.length - 1
+  const last = QUESTION_FONT_GRADES.length - 1
   return Math.min(last, Math.max(0, Math.round(Math.min(1, Math.max(0, fraction)) * last)))
 }

@@ -2,11 +2,13 @@
 // and the settings page write them; the launcher reads them into the launch query, so a stored value is only ever
 // one of its kind.
 
+import { QUESTION_FONT_GRADES } from '../../../common/practice/font-size'
+
 export const PRACTICE_KEYS = ['questionFontSize', 'questionDarkMode', 'questionTextAlign', 'autoNextQuestion', 'autoSaveAnswer'] as const
 export type PracticeKey = (typeof PRACTICE_KEYS)[number]
 
-/** Font sizes of question text, in px. */
-export const QUESTION_FONT_SIZES: readonly number[] = Array.from({ length: 19 }, (_, i) => 12 + i)
+/** Font sizes of question text, in px: the grades of the web app's font-size panel. */
+export const QUESTION_FONT_SIZES: readonly number[] = QUESTION_FONT_GRADES.map((g) => g.size)
 /** Alignment codes: 1 left, 2 centre, 3 justified (the default), 4 right. */
 export const QUESTION_TEXT_ALIGNS: readonly number[] = [1, 2, 3, 4]
 
