@@ -74,8 +74,9 @@ export const FIXTURE_REFERENCES: Record<string, FileRules> = {
     ],
   },
   'questions.json': {
-    ids: [['questions[].id', 'question'], ['papers[].id', 'paper']],
+    ids: [['questions[].id', 'question'], ['practices[].id', 'practice'], ['papers[].id', 'paper']],
     refs: [
+      ['shelf[].id', (f) => String(f.ancestors[0]?.kind)],
       ['practices[].questions[]', 'question'],
       ['papers[].questions[]', 'question'],
       ['practices[].knowledgeBases[]', 'knowledgeBase'],

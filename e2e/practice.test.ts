@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { startAppUnderTest, type AppUnderTest } from '../test/browser'
+import { loginThroughSheet, startAppUnderTest, type AppUnderTest } from '../test/browser'
 
 let t: AppUnderTest
 let token: string
@@ -106,6 +106,22 @@ describe('a practice in chromium', () => {
     expect(note.data.content).toBe('先写公式再代数')
     expect(t.server.app.requests('/api/upload')).toHaveLength(2)
     expect(await frame.evaluate(() => (window as any).__pwned)).toBeUndefined()
+    expect(page.errors).toEqual([])
+  })
+
+  it('a new user finds the practice in the home page\'s question-bank tab and logs in on the way', async () => {
+    const page = await t.newPage()
+    await page.goto(`${t.server.url}/`)
+    await page.click('.home-page__tab:has-text("题库")')
+    expect(await page.locator('.tab-qbank__item').allInnerTexts()).toEqual([
+      expect.stringMatching(/章节练习\s+练习 · 共10题/),
+      expect.stringMatching(/期末模拟卷\s+试卷 · 共5题 · 限时60分钟/),
+    ])
+    await page.click('.tab-qbank__item[data-kind=practice]')
+    await loginThroughSheet(page, t.server)
+    const frame = (await (await page.waitForSelector('iframe.question-launcher__web')).contentFrame())!
+    await frame.waitForSelector('.question-item .option-item')
+    expect(await frame.textContent('.qa-nav__title')).toBe('章节练习')
     expect(page.errors).toEqual([])
   })
 

@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { startDevServer, type RunningDevServer } from '../server'
+import { questionBank } from './question'
 
 let server: RunningDevServer
 let student = ''
@@ -56,6 +59,23 @@ describe('practice and papers of the stand-in', () => {
     ['a paper id that is not digits', { p: '301 or 1' }],
   ])('%s is refused', async (_n, fields) => {
     expect((await call('GET', '/api/question/list', fields)).errno).toBe(1000)
+  })
+})
+
+describe('question bank fixtures', () => {
+  it('every picture, sound and video the question fixtures name is a file of the stand-in', () => {
+    const statics = fileURLToPath(new URL('../fixtures/static', import.meta.url))
+    const named = JSON.stringify(questionBank(server.app).fixture).match(/\{\{host\}\}\/[^"\\]+/g) ?? []
+    expect(named.length).toBeGreaterThan(5)
+    expect(named.filter((path) => !existsSync(statics + path.replace('{{host}}', '')))).toEqual([])
+  })
+
+  it('the home page\'s question-bank tab lists its practice and paper to anyone, with their counts', async () => {
+    const shelf = await call('GET', '/api/qbank/shelf', {}, '')
+    expect(shelf.data).toEqual([
+      { kind: 'practice', id: 1, title: '章节练习', questionCount: 10 },
+      { kind: 'paper', id: 301, title: '期末模拟卷', questionCount: 5, time: 60, score: 100 },
+    ])
   })
 })
 

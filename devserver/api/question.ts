@@ -28,15 +28,16 @@ export interface BankPaper {
   time?: number
   score?: number
   passScore?: number
-  /** Ids of the knowledge bases the set's AI analysis searches. */
-  knowledgeBases?: number[]
   questions: number[]
 }
 
 interface Fixture {
   questions: BankQuestion[]
-  practices: Array<{ key: string; title: string; knowledgeBases?: number[]; questions: number[] }>
+  practices: Array<{ id: number; key: string; title: string; questions: number[] }>
   papers: BankPaper[]
+  /** What the home page's question-bank tab offers, in its order. */
+  shelf: Array<{ kind: 'practice' | 'paper'; id: number }>
+  knowledgeBases: number[]
   notes: Array<{ userId: number; qid: number; content: string }>
   comments: Array<Record<string, any>>
 }
@@ -71,16 +72,16 @@ export function withHost<T>(app: DevApp, value: T): T {
 const ID = /^\d{1,12}$/
 
 /** What a launch opens: a paper by `p`, else the chapter practice. */
-function launchSet(app: DevApp, ctx: RequestContext): { title: string; paper: BankPaper | null; ids: number[]; knowledgeBases: number[] } | null {
+function launchSet(app: DevApp, ctx: RequestContext): { title: string; paper: BankPaper | null; ids: number[] } | null {
   const bank = questionBank(app).fixture
   const p = String(ctx.fields.p ?? '')
   if (p) {
     if (!ID.test(p)) return null
     const paper = bank.papers.find((x) => x.id === Number(p))
-    return paper ? { title: paper.title, paper, ids: paper.questions, knowledgeBases: paper.knowledgeBases ?? [] } : null
+    return paper ? { title: paper.title, paper, ids: paper.questions } : null
   }
   const practice = bank.practices[0]
-  return { title: practice.title, paper: null, ids: practice.questions, knowledgeBases: practice.knowledgeBases ?? [] }
+  return { title: practice.title, paper: null, ids: practice.questions }
 }
 
 function judge(q: BankQuestion, given: string[]): 'correct' | 'miss' | 'wrong' | null {
@@ -139,8 +140,7 @@ export default function register(app: DevApp): void {
     const set = launchSet(app, ctx)
     if (!set) return fail(1000, '试卷不存在或已下架')
     const user = userById(app, userId)
-    // the set's knowledge bases, as the knowledge-base list names them
-    const kb = knowledgeBaseState(app).bases.filter((b) => set.knowledgeBases.includes(b.id))
+    const kb = knowledgeBaseState(app).bases.filter((b) => bank().fixture.knowledgeBases.includes(b.id))
     return ok({
       title: set.title,
       paper: set.paper ? paperRecord(userId, set.paper) : null,
@@ -191,6 +191,20 @@ export default function register(app: DevApp): void {
     }
     bank().handIns.set(key, { score: Math.round(score * 10) / 10, at: Date.now(), teacherChecks })
     return ok({ paper: paperRecord(userId, paper), list: listFor(userId, paper, paper.questions) })
+  })
+
+  // the question-bank tab of the home page: open to anyone, as a shop window is; a practice asks for a login
+  app.router.get('/api/qbank/shelf', () => {
+    const { practices, papers, shelf } = bank().fixture
+    const list = shelf.map((row) => {
+      if (row.kind === 'practice') {
+        const practice = practices.find((x) => x.id === row.id)
+        return practice && { kind: row.kind, id: practice.id, title: practice.title, questionCount: practice.questions.length }
+      }
+      const paper = papers.find((x) => x.id === row.id)
+      return paper && { kind: row.kind, id: paper.id, title: paper.title, questionCount: paper.questions.length, time: paper.time, score: paper.score }
+    })
+    return ok(list.filter(Boolean))
   })
 
   app.router.get('/api/question/intercept', (ctx) => {
