@@ -125,6 +125,23 @@ describe('a practice in chromium', () => {
     expect(page.errors).toEqual([])
   })
 
+  it('moving on while the stem\'s sound and video play stops them without an error', async () => {
+    const { page, frame } = await openPractice('type=practice&subType=chapter&id=1', { autoNextQuestion: 0 })
+    // the frame reports a failed handler on the console
+    const logged: string[] = []
+    page.on('console', (m) => { if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) logged.push(m.text()) })
+    for (let i = 0; i < 6; i++) await frame.click('.qa-tab--next')
+    await frame.click('.audio-play')
+    await frame.waitForSelector('.audio.playing')
+    await frame.click('.qa-tab--next')
+    await frame.click('.video-thumb')
+    await frame.waitForFunction(() => ((document.querySelector('.question-stem-video video') as HTMLVideoElement | null)?.currentTime ?? 0) > 0.2)
+    await frame.click('.qa-tab--next')
+    await frame.waitForSelector('.btn-translation')
+    await page.waitForTimeout(300)
+    expect([...page.errors, ...logged]).toEqual([])
+  })
+
   it('comments: three in the section, all of them in the list; only one\'s own can be deleted', async () => {
     const { frame } = await openPractice('type=practice&subType=chapter&id=1', { autoNextQuestion: 0 })
     await frame.click('.qa-tab--answer')
