@@ -10,7 +10,7 @@ import Watermark from '../src/hybrid/html/lumora/components/question/Watermark.v
 import QuestionOptions from '../src/hybrid/html/lumora/components/answer/QuestionOptions.vue'
 import QuestionAnalysis from '../src/hybrid/html/lumora/components/analysis/QuestionAnalysis.vue'
 import CommentItem from '../src/hybrid/html/lumora/components/comment/CommentItem.vue'
-import { HOSTILE_STEMS, HOSTILE_TYPED } from '../src/common/practice/hostile-content'
+import { HOSTILE_STEMS, HOSTILE_TYPED } from '../test/hostile-question-text'
 import { formatRichText } from '../src/common/practice/rich-text'
 import { inspectRendered } from '../src/common/ai/markdown/hostile-answers'
 

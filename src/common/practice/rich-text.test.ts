@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { inspectRendered } from '../ai/markdown/hostile-answers'
-import { HOSTILE_STEMS, HOSTILE_TYPED } from './hostile-content'
+import { HOSTILE_STEMS, HOSTILE_TYPED } from '../../../test/hostile-question-text'
 import { countBlanks, formatAnswer, formatRichText, questionHtml } from './rich-text'
 
 function render(html: string): HTMLElement {
