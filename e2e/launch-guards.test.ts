@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { startAppUnderTest, type AppUnderTest } from '../test/browser'
+import { seedStorageOnce, startAppUnderTest, type AppUnderTest } from '../test/browser'
 import { courseById } from '../devserver/api/course'
 
 // Crafted addresses that try to send the login token to another host: through the launcher's page query, a link in
@@ -42,12 +42,7 @@ async function loggedIn(storage: Record<string, unknown> = {}): Promise<{ page: 
   onTestFinished(() => page.context().close())
   const hosts = new Set<string>()
   page.context().on('request', (r) => hosts.add(new URL(r.url()).host))
-  await page.addInitScript(([tk, store]) => {
-    if (window.parent !== window || sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('token', JSON.stringify(tk))
-    for (const [k, v] of Object.entries(store)) localStorage.setItem(k, JSON.stringify(v))
-  }, [token, storage] as const)
+  await seedStorageOnce(page, token, storage)
   return { page, hosts }
 }
 

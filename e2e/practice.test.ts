@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { loginThroughSheet, startAppUnderTest, type AppUnderTest } from '../test/browser'
+import { loginThroughSheet, seedStorageOnce, startAppUnderTest, type AppUnderTest } from '../test/browser'
 
 let t: AppUnderTest
 let token: string
@@ -16,12 +16,7 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 
 async function openPractice(query: string, storage: Record<string, unknown> = {}): Promise<{ page: Page & { errors: string[] }; frame: Frame }> {
   const page = await t.newPage()
-  await page.addInitScript(([tk, store]) => {
-    if (window.parent !== window || sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('token', JSON.stringify(tk))
-    for (const [k, v] of Object.entries(store)) localStorage.setItem(k, JSON.stringify(v))
-  }, [token, storage] as const)
+  await seedStorageOnce(page, token, storage)
   await page.goto(`${t.server.url}/#/pages/question/index?${query}`)
   const frame = (await (await page.waitForSelector('iframe.question-launcher__web')).contentFrame())!
   await frame.waitForSelector('.question-item')

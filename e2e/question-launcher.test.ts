@@ -1,7 +1,7 @@
 import { createServer } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { loginThroughSheet, startAppUnderTest, type AppUnderTest } from '../test/browser'
+import { loginThroughSheet, seedStorageOnce, startAppUnderTest, type AppUnderTest } from '../test/browser'
 
 let t: AppUnderTest
 let token: string
@@ -15,12 +15,7 @@ afterAll(() => t?.close())
 /** A page logged in as the demo student with the given storage, opened at `hash`. */
 async function seededPage(hash: string, storage: Record<string, unknown> = {}): Promise<Page & { errors: string[] }> {
   const page = await t.newPage()
-  await page.addInitScript(([tk, store]) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('token', JSON.stringify(tk))
-    for (const [k, v] of Object.entries(store)) localStorage.setItem(k, JSON.stringify(v))
-  }, [token, storage] as const)
+  await seedStorageOnce(page, token, storage)
   await page.goto(`${t.server.url}/#${hash}`)
   return page
 }

@@ -69,3 +69,16 @@ export async function subViewFrame(page: Page, id: string): Promise<Frame> {
   await page.waitForSelector(`iframe[data-subview="${id}"]`, { state: 'visible' })
   return (await (await page.$(`iframe[data-subview="${id}"]`))!.contentFrame())!
 }
+
+/**
+ * Puts a login token and more storage values into a page before its first load only (main window): a reload or
+ * a second page of the session keeps what the app has written since.
+ */
+export async function seedStorageOnce(page: Page, token: string, storage: Record<string, unknown> = {}): Promise<void> {
+  await page.addInitScript(([tk, store]) => {
+    if (window.parent !== window || sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    localStorage.setItem('token', JSON.stringify(tk))
+    for (const [k, v] of Object.entries(store)) localStorage.setItem(k, JSON.stringify(v))
+  }, [token, storage] as const)
+}

@@ -1,3 +1,4 @@
+import type { ApiReply } from '../../frame/api-reply'
 import type { AnalysisSection, AnswerMedia, CommentReply, PaperRecord, PracticeQuestion, QuestionComment, QuestionOption, WatermarkSettings } from './types'
 
 // The practice's routes on the school's server, and the checks its replies pass before the flow keeps them.
@@ -9,15 +10,8 @@ import type { AnalysisSection, AnswerMedia, CommentReply, PaperRecord, PracticeQ
 // POST /api/question/comment/add|like|delete
 // POST /api/upload                   one picture or sound (multipart field `file`)
 
-export interface Reply<T = any> {
-  errno: number
-  errmsg?: string
-  data?: T
-  count?: number
-  currentPage?: number
-  totalPages?: number
-  [k: string]: unknown
-}
+/** The school server's envelope, as every client of it reads it. */
+export type Reply<T = any> = ApiReply<T>
 
 /** What the flow needs of an HTTP client of the school's server (logged-in fields added by the client). */
 export interface PracticeHttp {
