@@ -21,7 +21,7 @@ export const newDraft = (text = ''): Draft => ({ text, attachments: [] })
 export function refuseAttachment(draft: Draft, kind: Attachment['kind'], file: { size: number; type: string }): string {
   const count = draft.attachments.filter((a) => a.kind === kind).length
   if (kind === 'image') {
-    if (!/^image\/(png|jpe?g|gif|webp)$/i.test(file.type)) return '只能添加图片'
+    if (!/^image\/(png|jpe?g|webp)$/i.test(file.type)) return '只能添加图片'
     if (count >= ATTACHMENT_LIMITS.images) return `最多添加${ATTACHMENT_LIMITS.images}张图片`
     if (file.size > ATTACHMENT_LIMITS.imageBytes) return '图片不能超过4MB'
   } else {
