@@ -11,7 +11,7 @@ export interface KitRequestOptions {
   url: string
   /** @default 'GET' */
   method?: string
-  /** Query fields for GET and DELETE, a JSON body otherwise (a string is sent as it is). */
+  /** Query fields for GET and DELETE, a JSON body otherwise (a string is sent as it is, a form as multipart form data). */
   data?: unknown
   header?: Record<string, string>
   /** Milliseconds before the request is given up. @default 15000 */
@@ -91,8 +91,11 @@ export async function request(options: KitRequestOptions): Promise<KitResponse> 
   const bodyless = method === 'GET' || method === 'DELETE' || method === 'HEAD'
   const url = bodyless ? appendQuery(options.url, options.data as Record<string, unknown> | undefined) : options.url
   const headers: Record<string, string> = { ...options.header }
-  let body: string | undefined
-  if (!bodyless && options.data !== undefined) {
+  let body: string | FormData | undefined
+  if (!bodyless && options.data instanceof FormData) {
+    // the form's own type names its boundary
+    body = options.data
+  } else if (!bodyless && options.data !== undefined) {
     body = typeof options.data === 'string' ? options.data : JSON.stringify(options.data)
     if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json'
   }

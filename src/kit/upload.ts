@@ -9,12 +9,8 @@ export interface UploadProgress {
 
 export interface UploadOptions {
   url: string
-  /** The file, sent as the request's whole body with its own type, or as one part of a form with `field`. */
+  /** The file, sent as the request's whole body with its own type. */
   file: Blob
-  /** The form field of the file: the file goes as multipart form data (the browser names the boundary). */
-  field?: string
-  /** The file name sent with its form part. @default 'file' */
-  name?: string
   /** @default 'POST' */
   method?: string
   header?: Record<string, string>
@@ -36,11 +32,7 @@ export function uploadFile(options: UploadOptions): UploadTask {
     xhr.open(options.method ?? 'POST', options.url)
     xhr.timeout = options.timeout ?? 60000
     for (const [k, v] of Object.entries(options.header ?? {})) xhr.setRequestHeader(k, v)
-    let body: Blob | FormData = options.file
-    if (options.field) {
-      body = new FormData()
-      body.append(options.field, options.file, options.name ?? 'file')
-    } else if (options.file.type && !Object.keys(options.header ?? {}).some((h) => h.toLowerCase() === 'content-type')) xhr.setRequestHeader('Content-Type', options.file.type)
+    if (options.file.type && !Object.keys(options.header ?? {}).some((h) => h.toLowerCase() === 'content-type')) xhr.setRequestHeader('Content-Type', options.file.type)
     xhr.upload.onprogress = (e) => {
       const total = e.lengthComputable ? e.total : options.file.size
       options.onProgress?.({ progress: total ? Math.min(100, Math.round((e.loaded / total) * 100)) : 0, totalBytesSent: e.loaded, totalBytesExpectedToSend: total })
@@ -58,7 +50,7 @@ export function uploadFile(options: UploadOptions): UploadTask {
     xhr.onerror = () => reject(new KitRequestError('network', 'network failure'))
     xhr.ontimeout = () => reject(new KitRequestError('timeout', 'request timed out'))
     xhr.onabort = () => reject(new KitRequestError('abort', 'request aborted'))
-    xhr.send(body)
+    xhr.send(options.file)
   })
   return { promise, abort: () => xhr.abort() }
 }

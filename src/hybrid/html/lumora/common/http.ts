@@ -1,5 +1,4 @@
 import { appendQuery, request, KitRequestError } from '../../../../kit'
-import { uploadFile } from '../../../../kit/upload'
 import { encodeToken } from './utils'
 
 export interface Reply<T = any> {
@@ -53,7 +52,9 @@ export function createHttp(host: () => string, token: () => string) {
     if (target.refused) return target.refused
     const auth = token() ? { app: true, token: encodeToken(token()) } : {}
     try {
-      const res = await uploadFile({ url: appendQuery(target.address, auth), file, field: 'file', name }).promise
+      const form = new FormData()
+      form.append('file', file, name)
+      const res = await request({ url: appendQuery(target.address, auth), method: 'POST', data: form, timeout: 60000 })
       const body = res.data as Reply<T>
       if (body && typeof body === 'object' && typeof body.errno === 'number') return body
       return { errno: res.statusCode >= 400 ? res.statusCode : -3, errmsg: '服务器返回的数据无法读取' }
