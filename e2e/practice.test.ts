@@ -108,6 +108,7 @@ describe('a practice in chromium', () => {
     const page = await t.newPage()
     await page.goto(`${t.server.url}/`)
     await page.click('.home-page__tab:has-text("题库")')
+    await page.waitForSelector('.tab-qbank__item')
     expect(await page.locator('.tab-qbank__item').allInnerTexts()).toEqual([
       expect.stringMatching(/章节练习\s+练习 · 共10题/),
       expect.stringMatching(/期末模拟卷\s+试卷 · 共5题 · 限时60分钟/),
