@@ -36,7 +36,7 @@ describe('the demo data', () => {
     ['progress of a user who does not exist', 'courses.json', (d: any) => { d.progress[0].userId = 4242 }, 'courses.json: progress[0].userId = 4242 names no user'],
     ['forbidden words of an unknown chat room', 'forbid-words.json', (d: any) => { d['qv-999'] = ['x'] }, 'forbid-words.json: qv-999 = "qv-999" names no chatroom'],
     ['an id-like field the table does not cover', 'rooms.json', (d: any) => { d[0].teacherId = 1900 }, 'rooms.json: [0].teacherId looks like an id'],
-    ['a question set searching a knowledge base that is not there', 'questions.json', (d: any) => { d.default.knowledgeBases = [9] }, 'questions.json: default.knowledgeBases[0] = 9 names no knowledgeBase'],
+    ['a question set searching a knowledge base that is not there', 'questions.json', (d: any) => { d.practices[0].knowledgeBases = [9] }, 'questions.json: practices[0].knowledgeBases[0] = 9 names no knowledgeBase'],
     ['a stored video result of a video that no lesson plays', 'video-ai.json', (d: any) => { d.stored[0].videoId = 3013 }, 'video-ai.json: stored[0].videoId = 3013 names no video'],
     ['a coupon award of a coupon the shop does not sell', 'awards.json', (d: any) => { d.activities[0].awardPackage[0].goodsData.id = 59 }, 'awards.json: activities[0].awardPackage[0].goodsData.id = 59 names no product:coupon'],
     ['a watch count in a room that is not there', 'awards.json', (d: any) => { d.watched[0].roomId = 199 }, 'awards.json: watched[0].roomId = 199 names no room'],

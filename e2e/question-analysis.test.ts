@@ -37,7 +37,7 @@ describe('AI analysis of a question in the question web app, in chromium', () =>
     expect(await sheet.locator('.chat-item__actions').count()).toBe(0)
     await sheet.locator('.chat-item__actions').waitFor({ timeout: 30000 })
     expect(analysisRequests()).toHaveLength(1)
-    expect(analysisRequests()[0].fields).toMatchObject({ question: '<p>下列哪一项是<strong>质数</strong>？</p>', options: 'A.4B.7C.9D.15', correctAnswer: 'B', kbId: 1, limit: 10, qId: 1 })
+    expect(analysisRequests()[0].fields).toMatchObject({ question: '<p><span class="question-type">单选</span><span class="question-score">2分</span><span class="clear-fix"></span>下列哪一项是<strong>质数</strong>？</p>', options: 'A.4B.7C.9D.15', correctAnswer: 'B', kbId: 1, limit: 10, qId: 1 })
     expect(analysisRequests()[0].fields).not.toHaveProperty('skipSearch')
 
     // the renderer's look in the web app: a table in its own box, a formula that failed as red source
@@ -78,7 +78,9 @@ describe('AI analysis of a question in the question web app, in chromium', () =>
     const { page, frame } = await practice()
     const sent = analysisRequests().length
     queueScripts(t.server.app, { paceMs: 0, steps: [{ event: { status: 'connected' } }, { stall: true }] }, { paceMs: 0, steps: [...contentSteps('重新解析。', 3), { event: { finish_reason: 'completed' } }] })
-    const question = frame.locator('.qa-question__analysis').nth(1)
+    // the practice shows one question at a time: the second one
+    await frame.click('.qa-tab--next')
+    const question = frame.locator('.qa-question__analysis').first()
     await question.click()
     await expect.poll(() => aiService(t.server.app).transfers.at(-1)?.outcome).toBe('streaming')
     await frame.locator('.chat-container__mask').click({ position: { x: 195, y: 30 } })

@@ -28,16 +28,17 @@ export interface BankPaper {
   time?: number
   score?: number
   passScore?: number
+  /** Ids of the knowledge bases the set's AI analysis searches. */
+  knowledgeBases?: number[]
   questions: number[]
 }
 
 interface Fixture {
   questions: BankQuestion[]
-  practices: Array<{ id: number; key: string; title: string; questions: number[] }>
+  practices: Array<{ id: number; key: string; title: string; knowledgeBases?: number[]; questions: number[] }>
   papers: BankPaper[]
   /** What the home page's question-bank tab offers, in its order. */
   shelf: Array<{ kind: 'practice' | 'paper'; id: number }>
-  knowledgeBases: number[]
   notes: Array<{ userId: number; qid: number; content: string }>
   comments: Array<Record<string, any>>
 }
@@ -72,16 +73,16 @@ export function withHost<T>(app: DevApp, value: T): T {
 const ID = /^\d{1,12}$/
 
 /** What a launch opens: a paper by `p`, else the chapter practice. */
-function launchSet(app: DevApp, ctx: RequestContext): { title: string; paper: BankPaper | null; ids: number[] } | null {
+function launchSet(app: DevApp, ctx: RequestContext): { title: string; paper: BankPaper | null; ids: number[]; knowledgeBases: number[] } | null {
   const bank = questionBank(app).fixture
   const p = String(ctx.fields.p ?? '')
   if (p) {
     if (!ID.test(p)) return null
     const paper = bank.papers.find((x) => x.id === Number(p))
-    return paper ? { title: paper.title, paper, ids: paper.questions } : null
+    return paper ? { title: paper.title, paper, ids: paper.questions, knowledgeBases: paper.knowledgeBases ?? [] } : null
   }
   const practice = bank.practices[0]
-  return { title: practice.title, paper: null, ids: practice.questions }
+  return { title: practice.title, paper: null, ids: practice.questions, knowledgeBases: practice.knowledgeBases ?? [] }
 }
 
 function judge(q: BankQuestion, given: string[]): 'correct' | 'miss' | 'wrong' | null {
@@ -140,7 +141,8 @@ export default function register(app: DevApp): void {
     const set = launchSet(app, ctx)
     if (!set) return fail(1000, '试卷不存在或已下架')
     const user = userById(app, userId)
-    const kb = knowledgeBaseState(app).bases.filter((b) => bank().fixture.knowledgeBases.includes(b.id))
+    // the set's knowledge bases, as the knowledge-base list names them
+    const kb = knowledgeBaseState(app).bases.filter((b) => set.knowledgeBases.includes(b.id))
     return ok({
       title: set.title,
       paper: set.paper ? paperRecord(userId, set.paper) : null,

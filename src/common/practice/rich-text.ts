@@ -1,4 +1,5 @@
 import { sanitizeHtml, type SanitizeProfile } from '../../frame/sanitize'
+import { withoutEmptyLines } from '../../frame/format-utils'
 import { isChoice, lettersOf } from './judge'
 import type { AnswerMedia, PracticeQuestion } from './types'
 
@@ -13,8 +14,6 @@ export const QUESTION_PROFILE: SanitizeProfile = {
   httpMediaOnly: true,
 }
 
-const EMPTY_LINE = /<p>(?:\s|&nbsp;|<br\s*\/?>)*<\/p>/gi
-
 /** Wraps each table that has no box of its own, so a wide one scrolls inside it. */
 function boxTables(html: string): string {
   if (!/<table/i.test(html) || /table-parent/.test(html)) return html
@@ -24,7 +23,7 @@ function boxTables(html: string): string {
 /** Question rich text as `htmlParse` renders it: transformed first, sanitised last. */
 export function questionHtml(content: string, options: { clearEmptyLine?: boolean } = {}): string {
   let html = String(content ?? '')
-  if (options.clearEmptyLine) html = html.replace(EMPTY_LINE, '').replace(/^(?:\s|<br\s*\/?>)+|(?:\s|<br\s*\/?>)+$/gi, '')
+  if (options.clearEmptyLine) html = withoutEmptyLines(html).replace(/^(?:<br\s*\/?>\s*)+|(?:\s*<br\s*\/?>)+$/gi, '')
   return sanitizeHtml(boxTables(html), QUESTION_PROFILE)
 }
 

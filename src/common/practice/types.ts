@@ -51,7 +51,7 @@ export interface PracticeQuestion {
   /** Share of right answers among all students, in percent. */
   accuracy?: number
   teacherCheck?: TeacherCheck
-  aiAnalysis?: unknown
+  aiAnalysis?: string
 
   /** The committed answer: option values, the text of a free answer, or one entry per blank. */
   studentAnswer: string[]
