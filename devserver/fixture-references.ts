@@ -186,6 +186,11 @@ export const FIXTURE_REFERENCES: Record<string, FileRules> = {
       ['watched[].roomId', 'room'],
     ],
   },
+  'gifts.json': {
+    maps: ['balances'],
+    ids: [['gifts[].id', 'gift'], ['tips[].id', 'gift']],
+    refs: [['balances.<key>', 'user']],
+  },
   'mini-config.json': { local: { '[].context.weixin_mini.appId': 'an app id of the platform, not a record' } },
 }
 

@@ -1,10 +1,12 @@
 import { wordsFor } from '../api/live-chat'
+import { claimGiftMessage } from '../api/gifts'
 import type { Room, StoredRecord } from './room-store'
 import type { ImSession } from './sessions'
 
 // What the service checks on every send, whatever the client did: room controls come from managers only (the
 // role is the session's, given by the school), and a text with a forbidden word reaches nobody else. A
-// manager's mute, withdrawal and pin also change the room on the service itself.
+// manager's mute, withdrawal and pin also change the room on the service itself. A gift is announced only for a
+// payment the school's server recorded for the sender in this room, once, with the gift's own fields.
 
 /** Message kinds that steer the room. */
 export const CONTROL_KINDS = new Set(['topMsg', 'cancelTopMsg', 'product', 'coupon', 'updateGoods', 'startPush', 'stopPush', 'stopLive', 'playback', 'shutup', 'revoke'])
@@ -63,6 +65,7 @@ export function screenMessage(app: Parameters<typeof wordsFor>[0], session: ImSe
   if (!body || typeof body !== 'object') return 'pass'
   const kind = (body as { type?: unknown }).type
   if (typeof kind === 'string' && CONTROL_KINDS.has(kind) && !(session.role === 1 || session.role === 2)) return 'refused'
+  if (kind === 'gift' && !claimGiftMessage(app, session.userId, session.chatroomId, (body as { data?: unknown }).data)) return 'refused'
   if (kind === 'text') {
     const text = String((body as { text?: unknown }).text ?? '').replace(/\s+/g, '')
     if (wordsFor(app, session.chatroomId).some((w) => w && text.includes(w))) return 'held'

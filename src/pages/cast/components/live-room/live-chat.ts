@@ -1,23 +1,29 @@
-// The live-room chat without its screen: lists, history, receiving and routing, the pinned message, creating,
-// sending and saving. The component holds one of these and wires it to the page; node tests drive it directly.
+// The live-room chat without its screen: lists, history, receiving and routing, the pinned message, creating
+// and sending, with gifts, likes and co-streaming beside it. The component holds one of these and wires it to
+// the page; node tests drive it directly.
 import { clock as kitClock } from '../../../../kit'
-import { toImMessage } from '../../common/tim/delivery'
 import { EVENT } from '../../common/tim/tables'
-import type { ImMessage, ImRecord } from '../../common/tim/protocol'
+import type { ImRecord } from '../../common/tim/protocol'
 import { sendsBuyNotice } from './buy-notice'
-import type { SchoolChatApi } from './chat-api'
+import { giftApi, type GiftApi, type SchoolChatApi } from './chat-api'
 import type { ChatClient, ChatClientOptions } from './chat-client'
 import { ALL_MESSAGE_CACHE, appendDanmu, forThisRoom, routeBatch } from './chat-lists'
+import { bodyOf, EVENT_KINDS, formatRecords, normalise, pinnable, type ChatMessage } from './chat-records'
 import { CONTROL_KINDS, isManagerRole, safeAvatar, serverRoleOf, userRoleOf, type ChatRole, type RoomManager } from './chat-roles'
 import { isInputClosed } from './closed-input'
+import { ChatFeatures } from './chat-features'
+import type { CoStream } from './co-stream'
 import { findForbiddenWord, type ForbidWord } from './forbidden-words'
+import type { GiftUser, LiveGifts } from './gifts'
 import { HISTORY_PATH, historyBody, readHistoryReply, type HistoryList } from './history-requests'
+import type { LikeArea } from './likes'
+import { applyRoomControl } from './room-controls'
 import { buildBody, isNeedSave, messageOptions, type HeldQuote, type MessageRequest } from './message-kinds'
 import { hasRowContent } from './message-text'
-import { GameSaveQueue, savedChatMessage, systemNotice, type WaitStorage } from './saving'
+import { ChatSaving, type WaitStorage } from './saving'
 import { throttle, type Throttled } from './throttle'
 
-export type ChatMessage = ImMessage & { nameCard?: string; avatar?: string; isNeedSave?: boolean; quoteId?: string | number; fail?: boolean }
+export type { ChatMessage } from './chat-records'
 
 /** What the chat needs of a list view (main, questions, all messages). */
 export interface ListView {
@@ -40,8 +46,12 @@ export interface ChatRoom {
   saveChat?: unknown
   chatType?: string
   is_open_buy_msg?: unknown
+  is_open_gift?: unknown
+  is_open_reward?: unknown
   [k: string]: unknown
 }
+
+type Confirm = (o: { title: string; content: string; confirmText: string; cancelText: string }) => Promise<{ confirm: boolean }>
 
 export interface LiveChatDeps {
   imType: string
@@ -54,10 +64,22 @@ export interface LiveChatDeps {
   /** POSTs JSON to the messaging server and resolves the parsed body (never rejects). */
   post(url: string, body: unknown, headers: Record<string, string>): Promise<unknown>
   api: SchoolChatApi
+  /** @default the school server's gift routes */
+  giftApi?: GiftApi
+  /** The store's user record, for the sender of a gift. @default none */
+  user?(): GiftUser | null | undefined
   storage: WaitStorage
   emit(event: string, payload?: unknown): void
-  confirm(o: { title: string; content: string; confirmText: string; cancelText: string }): Promise<{ confirm: boolean }>
+  confirm: Confirm
   toast(text: string): void
+  /** The loading overlay and the page opener of the frame. @default none */
+  showLoading?(): void
+  hideLoading?(): void
+  openWin?(url: string): void
+  /** The app's event bus, for "myBalanceChange" while the chat lives. */
+  bus?: { on(name: string, fn: () => void): void; off(name: string, fn: () => void): void }
+  /** Makes a part of the chat visible to a screen (the component passes its reactive wrapper). @default none */
+  track?<T extends object>(o: T): T
   /** Asks the live page for a full load of the room (the move to playback brings a new source). */
   reloadRoom?(): void
   views: { main(): ListView | null; questions(): ListView | null; all(): ListView | null }
@@ -67,8 +89,6 @@ export interface LiveChatDeps {
 const MEMBER_COUNT_MS = 30000
 const SAVE_FLUSH_MS = 10000
 const BATCH_MS = 500
-
-const nameCardOf = (role: ChatRole) => (role === 1 ? '管理员' : role === 2 ? '助教' : undefined)
 
 export class LiveChat {
   danmuMessageList: ChatMessage[] = []
@@ -92,18 +112,50 @@ export class LiveChat {
   openedBox: { kind: 'vote' | 'questionnaire' | 'fudai'; data: unknown } | null = null
 
   tim: ChatClient | null = null
-  saves: GameSaveQueue
+  readonly saving: ChatSaving
+  readonly features: ChatFeatures
+  readonly gifts: LiveGifts
+  readonly coStream: CoStream
+  readonly likes: LikeArea
   private getRoomMemberTimer: ReturnType<typeof setInterval> | null = null
   private saveMsgTimer: ReturnType<typeof setInterval> | null = null
   private throttledAddMsg: Throttled<[]> | null = null
   private throttledDanmu: Throttled<[unknown]> | null = null
   private destroyed = false
-  private flushingSaves = false
   private readonly clock: typeof kitClock
 
   constructor(private readonly deps: LiveChatDeps) {
-    this.clock = deps.clock ?? kitClock
-    this.saves = new GameSaveQueue(deps.room.id ?? '', deps.storage)
+    const clock = (this.clock = deps.clock ?? kitClock)
+    const track = deps.track ?? (<T extends object>(o: T) => o)
+    this.saving = new ChatSaving({
+      imType: deps.imType,
+      room: deps.room,
+      roomId: () => this.roomId,
+      userId: () => this.userId,
+      userRole: () => this.userRole,
+      client: () => this.tim,
+      post: deps.post,
+      saveMessageApi: (r) => deps.api.saveMessageApi(r),
+      storage: deps.storage,
+    })
+    const none = () => undefined
+    this.features = new ChatFeatures({
+      ...deps,
+      giftApi: deps.giftApi ?? giftApi,
+      user: deps.user ?? none,
+      showLoading: deps.showLoading ?? none,
+      hideLoading: deps.hideLoading ?? none,
+      openWin: deps.openWin ?? none,
+      clock,
+      track,
+      userId: () => this.userId,
+      isMaster: () => this.isMaster,
+      ready: () => this.sdkReady,
+      createMessage: (request) => this.createMessage(request),
+    })
+    this.gifts = this.features.gifts
+    this.coStream = this.features.coStream
+    this.likes = this.features.likes
   }
 
   // ---- derived values ---------------------------------------------------------------------------------------
@@ -144,6 +196,7 @@ export class LiveChat {
     void this.getRoomMember()
     this.getRoomMemberTimer = this.clock.setInterval(() => void this.getRoomMember(), MEMBER_COUNT_MS)
     this.saveMsgTimer = this.clock.setInterval(() => void this.flushWaitingSaves(), SAVE_FLUSH_MS)
+    this.features.start()
     return true
   }
 
@@ -154,6 +207,7 @@ export class LiveChat {
     this.clock.clearInterval(this.saveMsgTimer)
     this.throttledAddMsg?.cancel()
     this.throttledDanmu?.cancel()
+    this.features.destroy()
   }
 
   async initImSdk(): Promise<void> {
@@ -246,35 +300,8 @@ export class LiveChat {
     view?.getListSuccess({ ...(reply as object), data: messages } as { data: ChatMessage[] }, cursor)
   }
 
-  /**
-   * History records as chat messages; a manager's name card comes from the role the server stored. Room controls
-   * and notices acted once, when they came, and are no rows; neither is a message with nothing to show.
-   */
   formatRecords(records: readonly ImRecord[]): ChatMessage[] {
-    const out: ChatMessage[] = []
-    for (const r of records) {
-      if (!r || typeof r !== 'object') continue
-      let data: unknown
-      try {
-        data = JSON.parse(r.message)
-      } catch {
-        continue
-      }
-      const msg = toImMessage(r, data, this.roomId) as ChatMessage
-      const kind = this.bodyOf(msg)?.type
-      if (typeof kind === 'string' && (CONTROL_KINDS.has(kind) || kind === 'buy-goods')) continue
-      if (!hasRowContent(msg.payload)) continue
-      out.push(this.normalise(msg))
-    }
-    return out
-  }
-
-  private normalise(msg: ChatMessage, role: ChatRole = serverRoleOf(msg)): ChatMessage {
-    const out: ChatMessage = { ...msg, nick: String(msg.nick ?? msg.nickname ?? ''), avatar: safeAvatar(msg.avatar) }
-    const card = nameCardOf(role)
-    if (card) out.nameCard = card
-    else delete out.nameCard
-    return out
+    return formatRecords(records, this.roomId)
   }
 
   // ---- receiving and routing --------------------------------------------------------------------------------
@@ -288,29 +315,20 @@ export class LiveChat {
     this.throttledAddMsg?.()
   }
 
-  private bodyOf(msg: ChatMessage): Record<string, unknown> | null {
-    const data = msg.payload?.data
-    if (typeof data === 'string') {
-      try {
-        const v = JSON.parse(data)
-        return v && typeof v === 'object' ? v : null
-      } catch {
-        return null
-      }
-    }
-    return data && typeof data === 'object' ? (data as Record<string, unknown>) : null
-  }
-
   /** A received message: room controls act (from managers only); everything else waits for the next flush. */
   pushMessageItem(raw: ChatMessage): void {
     // the user's own messages carry the user's own role (a high-load local copy says 1 for everybody)
     const own = !!this.userId && raw.from === this.userId
     const role = own ? this.userRole : serverRoleOf(raw)
-    const msg = this.normalise(raw, role)
-    const body = this.bodyOf(msg)
+    const msg = normalise(raw, role)
+    const body = bodyOf(msg)
     const kind = typeof body?.type === 'string' ? body.type : ''
     if (CONTROL_KINDS.has(kind)) {
-      if (isManagerRole(role)) this.applyControl(kind, body!)
+      if (isManagerRole(role)) applyRoomControl(this, this.deps, kind, body!)
+      return
+    }
+    if (EVENT_KINDS.has(kind)) {
+      this.features.receive(kind, msg, body!, isManagerRole(role))
       return
     }
     // share and login notices are counted by the servers, not shown
@@ -321,54 +339,6 @@ export class LiveChat {
     }
     if (!hasRowContent(msg.payload)) return
     this.willAddMsgList.push(msg)
-  }
-
-  private applyControl(kind: string, body: Record<string, unknown>): void {
-    const data = body.data as ChatMessage | Record<string, unknown> | undefined
-    switch (kind) {
-      case 'topMsg':
-        if (data && typeof data === 'object') this.topMessage = this.normalise(data as ChatMessage)
-        break
-      case 'cancelTopMsg':
-        if (this.topMessage && data && this.topMessage.ID === (data as ChatMessage).ID) this.topMessage = null
-        break
-      case 'startPush':
-      case 'stopPush':
-        this.deps.emit(kind, { from: 'im' })
-        break
-      case 'stopLive':
-        this.masterHasStopLive = true
-        this.deps.emit('stopLive')
-        break
-      case 'playback':
-        this.deps.reloadRoom?.()
-        break
-      case 'product':
-        this.deps.emit('openGoods', { onlyGoods: true })
-        break
-      case 'coupon':
-        this.deps.emit('openGoods', { onlyCoupon: true })
-        break
-      case 'updateGoods':
-        this.deps.emit('updateGoods')
-        break
-      case 'shutup': {
-        const target = data as { nick?: unknown; userId?: unknown } | undefined
-        this.mutedPerson = String(target?.nick ?? target?.userId ?? '')
-        // the muted viewer learns it now, not at the next refused message
-        if (this.userId && String(target?.userId ?? '') === this.userId) this.deps.toast('您已被禁言')
-        break
-      }
-      case 'revoke': {
-        const id = String((data as { ID?: unknown })?.ID ?? '')
-        const drop = (list: ChatMessage[]) => list.filter((m) => m.ID !== id)
-        this.willAddMsgList = drop(this.willAddMsgList)
-        this.danmuMessageList = drop(this.danmuMessageList)
-        for (const view of [this.deps.views.main(), this.deps.views.all(), this.deps.views.questions()]) if (view) view.list = drop(view.list)
-        if (this.topMessage?.ID === id) this.topMessage = null
-        break
-      }
-    }
   }
 
   /** Routes a batch (the pending one when none is given) into the four lists. */
@@ -430,9 +400,10 @@ export class LiveChat {
       case 'shutup': return this.shutup(message)
       case 'revoke': return this.revokeMessage(message)
       case 'quote': return this.quoteMessage(message)
-      case 'vote': this.openedBox = { kind: 'vote', data: this.bodyOf(message)?.data }; return
-      case 'questionnaire': this.openedBox = { kind: 'questionnaire', data: this.bodyOf(message)?.data }; return
-      case 'fudai': this.openedBox = { kind: 'fudai', data: this.bodyOf(message)?.data }; return
+      case 'vote': this.openedBox = { kind: 'vote', data: bodyOf(message)?.data }; return
+      case 'questionnaire': this.openedBox = { kind: 'questionnaire', data: bodyOf(message)?.data }; return
+      case 'fudai': this.openedBox = { kind: 'fudai', data: bodyOf(message)?.data }; return
+      case 'lianmai': return this.coStream.invite({ userId: String(message.from ?? ''), nick: String(message.nick ?? '') })
     }
   }
 
@@ -470,7 +441,7 @@ export class LiveChat {
   }
 
   quoteMessage(message: ChatMessage): void {
-    const body = this.bodyOf(message)
+    const body = bodyOf(message)
     this.quoteObj = { quote: String(body?.text ?? ''), quoter: message.nick ?? '', id: message.ID }
   }
 
@@ -523,7 +494,7 @@ export class LiveChat {
   async sendMessage(message: ChatMessage): Promise<boolean> {
     const client = this.tim
     if (!client) return false
-    const body = this.bodyOf(message)
+    const body = bodyOf(message)
     const control = typeof body?.type === 'string' && CONTROL_KINDS.has(body.type)
     try {
       await client.sendMessage(message)
@@ -564,48 +535,21 @@ export class LiveChat {
     this.createMessage({ type: 'buy-goods', data: record })
   }
 
-  async saveMessage(arg: ChatMessage | { actionType: 'share' | 'login' }): Promise<void> {
-    if (!this.roomId) return
-    const input = { ...arg } as Record<string, unknown>
-    if (input.actionType === 'share' || input.actionType === 'login') {
-      const action = String(input.actionType)
-      if (this.imType === 'qv') {
-        const client = this.tim
-        if (!client) return
-        await this.deps.post(client.host + '/message/send', { message: JSON.stringify({ type: action, text: 'any' }), type: 'system' }, { Authorization: client.state?.token ?? '' })
-      } else await this.deps.api.saveMessageApi(systemNotice(this.roomId, this.userId, action))
-      return
-    }
-    if (this.deps.room.saveChat === 0 || this.deps.room.saveChat === '0') return
-    const saved = savedChatMessage(input as ChatMessage, this.roomId, this.userRole)
-    if (this.deps.room.chatType === 'game') {
-      if (this.saves.take(saved) === 'now' && (await this.deps.api.saveMessageApi({ msg: [saved] }))) this.saves.firstSaved()
-      return
-    }
-    await this.deps.api.saveMessageApi(saved as Record<string, unknown>)
+  saveMessage(arg: ChatMessage | { actionType: 'share' | 'login' }): Promise<void> {
+    return this.saving.saveMessage(arg)
   }
 
-  /** Sends the waiting saves of a "game" room; they stay in storage until the server has them. */
-  async flushWaitingSaves(): Promise<void> {
-    // a slow save must not be sent a second time by the next tick
-    if (this.flushingSaves) return
-    const batch = this.saves.pending()
-    if (!batch.length) return
-    this.flushingSaves = true
-    try {
-      if (await this.deps.api.saveMessageApi({ msg: batch })) this.saves.flushed(batch)
-    } finally {
-      this.flushingSaves = false
-    }
+  flushWaitingSaves(): Promise<void> {
+    return this.saving.flushWaitingSaves()
+  }
+
+  /** The co-stream answer or leave; the live page sends 209 when it unloads. */
+  sendLianmaiMsg(code: number, options: { from?: string; voice?: boolean } = {}): void {
+    this.coStream.sendLianmaiMsg(code, options)
   }
 
   async getRoomMember(): Promise<void> {
     const n = await this.deps.api.getRoomMember(this.roomId)
     if (n !== null && !this.destroyed) this.roomMemberNum = n
   }
-}
-
-/** The pinned message as it travels: only what the bar shows. */
-function pinnable(m: ChatMessage): ChatMessage {
-  return { ID: m.ID, seq: m.seq, from: m.from, to: m.to, status: 'success', type: m.type, payload: m.payload, nick: m.nick, avatar: m.avatar, fromrole: m.fromrole } as ChatMessage
 }

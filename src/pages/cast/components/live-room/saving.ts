@@ -84,3 +84,63 @@ export class GameSaveQueue {
     this.storage.set(waitKey(this.roomKey), this.waitSaveMsgs)
   }
 }
+
+export interface ChatSavingDeps {
+  imType: string
+  room: { id?: unknown; saveChat?: unknown; chatType?: unknown }
+  roomId(): string
+  userId(): string
+  userRole(): number
+  /** The messaging client's host and token, for the notices of a "qv" chat. */
+  client(): { host: string; state?: { token?: string } } | null
+  post(url: string, body: unknown, headers: Record<string, string>): Promise<unknown>
+  saveMessageApi(record: Record<string, unknown>): Promise<boolean>
+  storage: WaitStorage
+}
+
+/** The chat's saving: sent messages of a cloud-kit chat, the share and login notices, a "game" room's batches. */
+export class ChatSaving {
+  readonly saves: GameSaveQueue
+  private flushing = false
+
+  constructor(private readonly deps: ChatSavingDeps) {
+    this.saves = new GameSaveQueue(String(deps.room.id ?? ''), deps.storage)
+  }
+
+  async saveMessage(arg: SentMessage | { actionType: 'share' | 'login' }): Promise<void> {
+    const roomId = this.deps.roomId()
+    if (!roomId) return
+    const input = { ...arg } as Record<string, unknown>
+    if (input.actionType === 'share' || input.actionType === 'login') {
+      const action = String(input.actionType)
+      if (this.deps.imType === 'qv') {
+        const client = this.deps.client()
+        if (!client) return
+        await this.deps.post(client.host + '/message/send', { message: JSON.stringify({ type: action, text: 'any' }), type: 'system' }, { Authorization: client.state?.token ?? '' })
+      } else await this.deps.saveMessageApi(systemNotice(roomId, this.deps.userId(), action))
+      return
+    }
+    const { saveChat, chatType } = this.deps.room
+    if (saveChat === 0 || saveChat === '0') return
+    const saved = savedChatMessage(input as SentMessage, roomId, this.deps.userRole())
+    if (chatType === 'game') {
+      if (this.saves.take(saved) === 'now' && (await this.deps.saveMessageApi({ msg: [saved] }))) this.saves.firstSaved()
+      return
+    }
+    await this.deps.saveMessageApi(saved as Record<string, unknown>)
+  }
+
+  /** Sends the waiting saves of a "game" room; they stay in storage until the server has them. */
+  async flushWaitingSaves(): Promise<void> {
+    // a slow save must not be sent a second time by the next tick
+    if (this.flushing) return
+    const batch = this.saves.pending()
+    if (!batch.length) return
+    this.flushing = true
+    try {
+      if (await this.deps.saveMessageApi({ msg: batch })) this.saves.flushed(batch)
+    } finally {
+      this.flushing = false
+    }
+  }
+}
