@@ -5,7 +5,10 @@ import { imService, type ImService } from '../../../../../devserver/im/service'
 import { signChatLogin } from '../../../../../devserver/http/chat-sign'
 import { createChatClient } from './chat-client'
 import { LiveChat, type ChatMessage, type ChatRoom, type ListView } from './live-chat'
-import type { SchoolChatApi } from './chat-api'
+import { giftApi, type SchoolChatApi } from './chat-api'
+import { tokenStore } from '../../../../frame'
+import { freshAppState } from '../../../../../test/app-state'
+import { setVirtualBalance } from '../../../../../devserver/api/gifts'
 
 let server: RunningDevServer
 let svc: ImService
@@ -15,6 +18,9 @@ const CHATROOM = 'qv-101'
 beforeAll(async () => {
   server = await startDevServer({ port: 0 })
   svc = imService(server.app)
+  // gifts are paid on the school's server as user 1001
+  freshAppState(server.url)
+  tokenStore.setToken(server.app.auth.issue(1001))
   // a room that has its first message file already; later files are the live ones
   for (const room of [CHATROOM, 'tx-101']) svc.post(room, { message: JSON.stringify({ type: 'text', text: '开场' }) })
 })
@@ -58,6 +64,7 @@ function chatFor(userId: string, room: Partial<ChatRoom> = {}, imType = 'qv') {
       id: 101,
       chatroom: { chatroomId: CHATROOM, SDKAppID: svc.appId, identifier: userId, userSig: signChatLogin(server.app, userId, CHATROOM) },
       managers: [{ Member_Account: '1900', type: 'admin' }],
+      is_open_gift: 1,
       ...room,
     },
     customer: '',
@@ -71,6 +78,7 @@ function chatFor(userId: string, room: Partial<ChatRoom> = {}, imType = 'qv') {
     confirm: async () => ({ confirm: true }),
     toast: (t) => void toasts.push(t),
     reloadRoom: () => void reloads.push(Date.now()),
+    user: () => ({ id: Number(userId), nickname: `u${userId}` }),
     views: { main: () => views.main, questions: () => views.questions, all: () => views.all },
   })
   chats.push(chat)
@@ -287,5 +295,50 @@ describe('room controls', () => {
     await eventually(() => expect(later.views.main.pages.length).toBeGreaterThan(0))
     expect(later.views.main.list.map(text)).not.toContain('说错了')
     expect(later.chat.topMessage).toBeNull()
+  }, SLOW)
+})
+
+describe('gifts in the room', () => {
+  const banners = (c: LiveChat) => c.gifts.banners.giftDanmuList.map((b) => [b.uid, b.userName, b.keyName, b.giftCount])
+
+  it('a paid gift reaches the others with the sender the server knows, once; the sender counts it once', async () => {
+    setVirtualBalance(server.app, 1001, 100)
+    const viewer = chatFor('1001')
+    const other = chatFor('1002')
+    for (const c of [viewer, other]) c.chat.start()
+    await Promise.all([following(viewer.chat), following(other.chat)])
+    await viewer.chat.gifts.getGiftList()
+    expect(await viewer.chat.gifts.sendGift(viewer.chat.gifts.giftList.find((g) => g.id === 5)!)).toBe(true)
+    await eventually(() => expect(banners(other.chat)).toEqual([['1001', '演示学员', 'user1001-gift5', 1]]))
+    // its own message came back too, and is not counted again
+    await eventually(() => expect(svc.room(CHATROOM).messages.filter((r) => JSON.parse(r.message).type === 'gift')).toHaveLength(1))
+    viewer.chat.createMessage({ type: 'text', text: '送完了' })
+    await eventually(() => expect(viewer.chat.danmuMessageList.some((m) => m.payload?.data?.text === '送完了')).toBe(true))
+    expect(banners(viewer.chat)).toEqual([['1001', 'u1001', 'user1001-gift5', 1]])
+    expect([...viewer.chat.danmuMessageList, ...other.chat.danmuMessageList].some((m) => m.payload?.data?.type === 'gift')).toBe(false)
+  }, SLOW)
+
+  it('an unpaid gift naming another sender and count is refused; one stored anyway shows its real sender, counted once', async () => {
+    const viewer = chatFor('1002')
+    const other = chatFor('1001')
+    for (const c of [viewer, other]) c.chat.start()
+    await Promise.all([following(viewer.chat), following(other.chat)])
+    const forged = { type: 'gift', data: { id: 5, name: '奖杯', price: 10, uid: '99', userName: '校长', userAvatar: '', giftCount: 50, payId: 'gift-1-101-99' } }
+    await expect(viewer.chat.tim!.sendMessage(viewer.chat.tim!.createCustomMessage(forged, { to: CHATROOM }))).rejects.toBeTruthy()
+    // a real payment of 1001 (gift 1): another sender, another gift or a second announcement are refused
+    setVirtualBalance(server.app, 1001, 100)
+    await other.chat.gifts.getGiftList()
+    const flower = other.chat.gifts.giftList.find((g) => g.id === 1)!
+    const { payId } = (await giftApi.sendGift({ giftId: 1, roomId: 101 })).data!
+    const announce = (c: LiveChat, data: Record<string, unknown>) => c.tim!.sendMessage(c.tim!.createCustomMessage({ type: 'gift', data }, { to: CHATROOM }))
+    const paid = { ...flower, uid: '1001', userName: 'u1001', userAvatar: '', giftCount: 1, payId }
+    await expect(announce(viewer.chat, { ...paid, uid: '1002' })).rejects.toBeTruthy()
+    await expect(announce(other.chat, { ...paid, id: 5, name: '奖杯' })).rejects.toBeTruthy()
+    await announce(other.chat, paid)
+    await expect(announce(other.chat, paid)).rejects.toBeTruthy()
+    expect(svc.room(CHATROOM).messages.filter((r) => JSON.parse(r.message).type === 'gift').map((r) => JSON.parse(r.message).data.payId).filter((p) => p === payId || p === forged.data.payId)).toEqual([payId])
+
+    svc.post(CHATROOM, { userid: '1002', nickname: '小明', fromrole: 3, message: JSON.stringify(forged) })
+    await eventually(() => expect(banners(other.chat)[0]).toEqual(['1002', '小明', 'user1002-gift5', 1]))
   }, SLOW)
 })
