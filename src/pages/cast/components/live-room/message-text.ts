@@ -3,13 +3,16 @@ import { safeAvatar } from './chat-roles'
 
 const KIND_LABELS: Record<string, string> = {
   audio: '[语音]', gift: '[礼物]', vote: '[投票]', questionnaire: '[问卷]', fudai: '[福袋]', openfudai: '[福袋]',
-  product: '[商品]', 'buy-goods': '[购买]', tip: '[提示]', dianzan: '[点赞]', lianmai: '[连麦]',
+  product: '[商品]', 'buy-goods': '[购买]', dianzan: '[点赞]', lianmai: '[连麦]',
 }
 
 export interface RowContent {
   text: string
   image: string
   quote: string
+  /** A notice line ("tip"): a centred pill, in the highlight colour when marked `reEdit`. */
+  notice?: boolean
+  reEdit?: boolean
 }
 
 export function rowContent(payload: { data?: unknown } | undefined): RowContent {
@@ -29,6 +32,7 @@ export function rowContent(payload: { data?: unknown } | undefined): RowContent 
     return { text: '', image: safeAvatar(url), quote: '' }
   }
   const kind = typeof body.type === 'string' ? body.type : ''
+  if (kind === 'tip') return { text: typeof body.text === 'string' ? body.text : '', image: '', quote: '', notice: true, reEdit: !!body.reEdit }
   if (kind === 'text' || typeof body.text === 'string') {
     const quote = body.quote ? `${String(body.quoter ?? '')}：${String(body.quote)}` : ''
     return { text: String(body.text ?? ''), image: '', quote }
