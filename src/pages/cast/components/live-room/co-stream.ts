@@ -24,6 +24,7 @@ export interface CoStreamPerson {
 
 /** People kept on the list at most. */
 export const LIANMAI_PEOPLE_MAX = 50
+const INVITED_KEPT = 200
 
 export interface LianmaiMessage {
   from: string
@@ -85,12 +86,12 @@ export class CoStream {
   }
 
   /** The user's answers and leaving. Leaving is sent only by someone who is on the co-stream or was invited. */
-  sendLianmaiMsg(code: number, _options: { from?: string; voice?: boolean } = {}): void {
+  sendLianmaiMsg(code: number, options: { from?: string; voice?: boolean } = {}): void {
     const me = this.deps.userId()
     if (!me) return
     if (code === LIANMAI.accept) {
       if (!this.showLianmaiModal) return
-      const type = _options.voice ? 1 : this.requestLianmaiType
+      const type = options.voice ? 1 : this.requestLianmaiType
       this.closeDialog()
       this.deps.send({ type: 'lianmai', code, data: { userId: me, inviter: this.inviter, type } })
       this.join({ userId: me, ...this.deps.userCard(), type })
@@ -117,6 +118,8 @@ export class CoStream {
       case LIANMAI.invite:
         if (!msg.fromManager || !target) return
         this.invited.add(target)
+        // invitations nobody answered are forgotten, oldest first
+        if (this.invited.size > INVITED_KEPT) this.invited.delete(this.invited.values().next().value!)
         if (target === me && !this.onStream) {
           this.inviter = msg.from
           this.requestLianmaiType = msg.data.type === 'audio' ? 1 : 0
