@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startAppUnderTest, type AppUnderTest } from '../test/browser'
-import { publicUser, userById } from '../devserver/api/user'
+import { openLiveRoomAs, startAppUnderTest, type AppUnderTest } from '../test/browser'
 
 let t: AppUnderTest
 const ROOM = 101
@@ -9,19 +8,7 @@ const ROOM = 101
 beforeAll(async () => { t = await startAppUnderTest() })
 afterAll(() => t?.close())
 
-/** A logged-in user's page on the live room, chat mounted. */
-async function openAs(userId: number): Promise<Page & { errors: string[] }> {
-  const page = await t.newPage()
-  const token = t.server.app.auth.issue(userId)
-  const info = publicUser(userById(t.server.app, userId)!)
-  await page.addInitScript(([tk, user]) => {
-    localStorage.setItem('token', JSON.stringify(tk))
-    localStorage.setItem('userInfo', JSON.stringify(user))
-  }, [token, info] as const)
-  await page.goto(`${t.server.url}/#/pages/cast/index?id=${ROOM}`)
-  await page.locator('.live-room').waitFor()
-  return page
-}
+const openAs = (userId: number) => openLiveRoomAs(t, userId, { room: ROOM })
 
 const texts = (page: Page, selector: string) => page.locator(selector).allTextContents()
 const send = async (page: Page, text: string) => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startAppUnderTest, type AppUnderTest } from '../test/browser'
-import { publicUser, userById } from '../devserver/api/user'
+import { openLiveRoomAs, startAppUnderTest, type AppUnderTest } from '../test/browser'
+import { userById } from '../devserver/api/user'
 import { imService } from '../devserver/im/service'
 
 let t: AppUnderTest
@@ -11,20 +11,11 @@ const CHATROOM = 'qv-101'
 beforeAll(async () => { t = await startAppUnderTest() })
 afterAll(() => t?.close())
 
-/** A logged-in user's live page, chat mounted; `nickname` is what the app holds locally for the user. */
+/** A logged-in user's live page, chat mounted, with the dialogs it raised; `nickname` is what the app holds locally. */
 async function openAs(userId: number, query = '', nickname?: string): Promise<Page & { errors: string[]; dialogs: string[] }> {
-  const page = (await t.newPage()) as Page & { errors: string[]; dialogs: string[] }
+  const page = (await openLiveRoomAs(t, userId, { room: ROOM, query, userInfo: nickname ? { nickname } : {} })) as Page & { errors: string[]; dialogs: string[] }
   page.dialogs = []
   page.on('dialog', (d) => { page.dialogs.push(d.message()); void d.dismiss() })
-  const token = t.server.app.auth.issue(userId)
-  const info = { ...publicUser(userById(t.server.app, userId)!), ...(nickname ? { nickname } : {}) }
-  await page.addInitScript(([tk, user]) => {
-    if (window.parent !== window) return
-    localStorage.setItem('token', JSON.stringify(tk))
-    localStorage.setItem('userInfo', JSON.stringify(user))
-  }, [token, info] as const)
-  await page.goto(`${t.server.url}/#/pages/cast/index?id=${ROOM}${query}`)
-  await page.locator('.live-room').waitFor()
   return page
 }
 

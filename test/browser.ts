@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core'
 import { startDevServer, type RunningDevServer } from '../devserver/server'
+import { publicUser, userById } from '../devserver/api/user'
 import { requireChromium } from './chromium'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -81,4 +82,22 @@ export async function seedStorageOnce(page: Page, token: string, storage: Record
     localStorage.setItem('token', JSON.stringify(tk))
     for (const [k, v] of Object.entries(store)) localStorage.setItem(k, JSON.stringify(v))
   }, [token, storage] as const)
+}
+
+/**
+ * A logged-in user's live page on `room`, chat mounted. The user record stored is the stand-in's, with `userInfo`
+ * fields over it (what the app holds locally may differ from what the servers know).
+ */
+export async function openLiveRoomAs(t: AppUnderTest, userId: number, options: { room?: number; query?: string; userInfo?: Record<string, unknown> } = {}): Promise<Page & { errors: string[] }> {
+  const page = await t.newPage()
+  const token = t.server.app.auth.issue(userId)
+  const info = { ...publicUser(userById(t.server.app, userId)!), ...options.userInfo }
+  await page.addInitScript(([tk, user]) => {
+    if (window.parent !== window) return
+    localStorage.setItem('token', JSON.stringify(tk))
+    localStorage.setItem('userInfo', JSON.stringify(user))
+  }, [token, info] as const)
+  await page.goto(`${t.server.url}/#/pages/cast/index?id=${options.room ?? 101}${options.query ?? ''}`)
+  await page.locator('.live-room').waitFor()
+  return page
 }
