@@ -5,86 +5,27 @@ import { clock as kitClock } from '../../../../kit'
 import { EVENT } from '../../common/tim/tables'
 import type { ImRecord } from '../../common/tim/protocol'
 import { sendsBuyNotice } from './buy-notice'
-import { giftApi, type GiftApi, type SchoolChatApi } from './chat-api'
-import type { ChatClient, ChatClientOptions } from './chat-client'
+import { giftApi } from './chat-api'
+import type { ChatClient } from './chat-client'
+import type { ChatRoom, ListView, LiveChatDeps } from './chat-deps'
 import { ALL_MESSAGE_CACHE, appendDanmu, forThisRoom, routeBatch } from './chat-lists'
 import { bodyOf, EVENT_KINDS, formatRecords, normalise, pinnable, type ChatMessage } from './chat-records'
-import { CONTROL_KINDS, isManagerRole, safeAvatar, serverRoleOf, userRoleOf, type ChatRole, type RoomManager } from './chat-roles'
+import { CONTROL_KINDS, isManagerRole, safeAvatar, serverRoleOf, userRoleOf, type ChatRole } from './chat-roles'
 import { isInputClosed } from './closed-input'
 import { ChatFeatures } from './chat-features'
 import type { CoStream } from './co-stream'
 import { findForbiddenWord, type ForbidWord } from './forbidden-words'
-import type { GiftUser, LiveGifts } from './gifts'
+import type { LiveGifts } from './gifts'
 import { HISTORY_PATH, historyBody, readHistoryReply, type HistoryList } from './history-requests'
 import type { LikeArea } from './likes'
 import { applyRoomControl } from './room-controls'
 import { buildBody, isNeedSave, messageOptions, type HeldQuote, type MessageRequest } from './message-kinds'
 import { hasRowContent } from './message-text'
-import { ChatSaving, type WaitStorage } from './saving'
+import { ChatSaving } from './saving'
 import { throttle, type Throttled } from './throttle'
 
 export type { ChatMessage } from './chat-records'
-
-/** What the chat needs of a list view (main, questions, all messages). */
-export interface ListView {
-  list: ChatMessage[]
-  getListSuccess(reply: { data: ChatMessage[] }, cursor?: string): void
-  addMsg(messages: ChatMessage[]): void
-  scrollToBottom(animate?: boolean): void
-  getMsgHeight?(o: { from: string }): void
-  pauseAudio?(): void
-}
-
-export interface ChatRoom {
-  id?: number | string
-  roomStatus?: number
-  endTime?: number
-  chatroom?: { chatroomId?: string; SDKAppID?: string | number; identifier?: string; userSig?: string }
-  managers?: RoomManager[]
-  isOpenUserMsgOnWall?: unknown
-  optional?: Record<string, unknown>
-  saveChat?: unknown
-  chatType?: string
-  is_open_buy_msg?: unknown
-  is_open_gift?: unknown
-  is_open_reward?: unknown
-  [k: string]: unknown
-}
-
-type Confirm = (o: { title: string; content: string; confirmText: string; cancelText: string }) => Promise<{ confirm: boolean }>
-
-export interface LiveChatDeps {
-  imType: string
-  room: ChatRoom
-  customer: string
-  userCard: { nick: string; avatar: string }
-  createClient(imType: string, options: ChatClientOptions): ChatClient
-  /** Options every client gets beside its room (tests point the client at a stand-in). */
-  clientOptions?: Record<string, unknown>
-  /** POSTs JSON to the messaging server and resolves the parsed body (never rejects). */
-  post(url: string, body: unknown, headers: Record<string, string>): Promise<unknown>
-  api: SchoolChatApi
-  /** @default the school server's gift routes */
-  giftApi?: GiftApi
-  /** The store's user record, for the sender of a gift. @default none */
-  user?(): GiftUser | null | undefined
-  storage: WaitStorage
-  emit(event: string, payload?: unknown): void
-  confirm: Confirm
-  toast(text: string): void
-  /** The loading overlay and the page opener of the frame. @default none */
-  showLoading?(): void
-  hideLoading?(): void
-  openWin?(url: string): void
-  /** The app's event bus, for "myBalanceChange" while the chat lives. */
-  bus?: { on(name: string, fn: () => void): void; off(name: string, fn: () => void): void }
-  /** Makes a part of the chat visible to a screen (the component passes its reactive wrapper). @default none */
-  track?<T extends object>(o: T): T
-  /** Asks the live page for a full load of the room (the move to playback brings a new source). */
-  reloadRoom?(): void
-  views: { main(): ListView | null; questions(): ListView | null; all(): ListView | null }
-  clock?: typeof kitClock
-}
+export type { ChatRoom, ListView, LiveChatDeps }
 
 const MEMBER_COUNT_MS = 30000
 const SAVE_FLUSH_MS = 10000
