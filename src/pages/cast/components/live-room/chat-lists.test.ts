@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { idleChatDeps } from '../../../../../test/idle-chat'
 import { appendDanmu, forThisRoom, isQuestionMessage, routeBatch } from './chat-lists'
 import { historyBody, readHistoryReply } from './history-requests'
 import { isInputClosed } from './closed-input'
@@ -91,21 +92,7 @@ describe('receiving into the chat', () => {
       const passes: [number, string[]][] = []
       const start = Date.now()
       const main = { list: [] as never[], getListSuccess() {}, addMsg: (m: { ID: string }[]) => void passes.push([Date.now() - start, m.map((x) => x.ID)]), scrollToBottom() {} }
-      const idle = new Promise<never>(() => {})
-      const chat = new LiveChat({
-        imType: 'qv',
-        room: { id: 1, chatroom: { chatroomId: 'r1', SDKAppID: 'app' } },
-        customer: '',
-        userCard: { nick: '', avatar: '' },
-        createClient: () => ({ host: '', state: { token: '', isReady: false }, login: () => idle, createCustomMessage: () => ({}) as never, createImageMessage: () => ({}) as never, sendMessage: () => idle, on() {}, quitGroup: async () => {}, destroy() {} }),
-        post: () => idle,
-        api: { getForbidWordList: () => idle, saveMessageApi: () => idle, getRoomMember: () => idle },
-        storage: { get: () => '', set() {} },
-        emit() {},
-        confirm: () => idle,
-        toast() {},
-        views: { main: () => main as never, questions: () => null, all: () => null },
-      })
+      const chat = new LiveChat(idleChatDeps({ views: { main: () => main as never, questions: () => null, all: () => null } }))
       // what the screen renders from: each replacement of the floating list is one render of it
       let danmu: unknown[] = []
       let danmuSets = 0

@@ -6,6 +6,7 @@ import { installFrame } from '../../../../frame'
 import LiveRoom from './index.vue'
 import { LiveChat } from './live-chat'
 import { BALANCE_EVENT } from './chat-features'
+import { idleChatDeps } from '../../../../../test/idle-chat'
 
 describe('the chat component', () => {
   it('asks its main list to measure again when the page turns vertical, and lays itself out for it', async () => {
@@ -30,24 +31,8 @@ describe('the balance listener', () => {
   it('reads the balance on "myBalanceChange" from start to destroy, and the banner tick ends with the chat', async () => {
     const handlers = new Map<string, () => void>()
     const bus = { on: (n: string, fn: () => void) => void handlers.set(n, fn), off: (n: string, fn: () => void) => { if (handlers.get(n) === fn) handlers.delete(n) } }
-    const idle = new Promise<never>(() => {})
     const reads = vi.fn(async () => 42)
-    const chat = new LiveChat({
-      imType: 'qv',
-      room: { id: 1, chatroom: { chatroomId: 'r1', SDKAppID: 'app' } },
-      customer: '',
-      userCard: { nick: '', avatar: '' },
-      createClient: () => ({ host: '', state: { token: '', isReady: false }, login: () => idle, createCustomMessage: () => ({}) as never, createImageMessage: () => ({}) as never, sendMessage: () => idle, on() {}, quitGroup: async () => {}, destroy() {} }),
-      post: () => idle,
-      api: { getForbidWordList: () => idle, saveMessageApi: () => idle, getRoomMember: () => idle },
-      giftApi: { getGiftList: () => idle, sendGift: () => idle, getMyBalance: reads, getBalanceName: () => idle },
-      bus,
-      storage: { get: () => '', set() {} },
-      emit() {},
-      confirm: () => idle,
-      toast() {},
-      views: { main: () => null, questions: () => null, all: () => null },
-    })
+    const chat = new LiveChat(idleChatDeps({ giftApi: { ...idleChatDeps().giftApi!, getMyBalance: reads }, bus }))
     expect(handlers.size).toBe(0)
     chat.start()
     handlers.get(BALANCE_EVENT)!()
