@@ -8,9 +8,10 @@ import { TryLimiter } from '../http/try-limit'
 import { grant, owns } from './order'
 import { onlineCount } from './online'
 import { userById } from './user'
+import { roomGoodsFor } from './room-goods'
 
-// Live rooms of the stand-in. Paths this server chose itself (the app keeps the same list in
-// src/pages/cast/room-api.ts): /api/v1/room/goods_list and /api/v1/room/record_invite.
+// Live rooms of the stand-in. A path this server chose itself (the app keeps the same list in
+// src/pages/cast/room-api.ts): /api/v1/room/record_invite. The room's goods are room-goods.ts.
 
 export interface DemoRoom {
   id: number
@@ -121,6 +122,7 @@ export function roomRecord(app: DevApp, room: DemoRoom, userId: number | null, v
   const joined = hasJoined(app, room, userId)
   const out: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(room)) if (!PRIVATE_FIELDS.includes(k)) out[k] = withOrigin(app, structuredClone(v))
+  out.goods = roomGoodsFor(app, room, userId)
   out.isHave = joined ? 1 : 0
   out.ccv = onlineCount(app, room, joined ? userId : null)
   out.chatroom = chatroomFor(app, room.chatroomId, userId, joined)
@@ -210,12 +212,6 @@ export default function register(app: DevApp): void {
     const room = roomById(app, ctx.fields.roomId)
     if (!room) return fail(1, '直播间不存在')
     return ok(structuredClone(room.relatedCourses ?? []))
-  })
-
-  app.router.get('/api/v1/room/goods_list', (ctx) => {
-    const room = roomById(app, ctx.fields.roomId)
-    if (!room) return fail(1, '直播间不存在')
-    return ok(structuredClone(room.goods ?? []))
   })
 
   app.router.post('/api/v1/room/record_invite', (ctx) => {
