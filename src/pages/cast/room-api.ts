@@ -1,7 +1,8 @@
 import { $http, type ApiReply } from '../../frame'
 
-// Requests of the live page. Two paths are this app's own choice and match devserver/api/room.ts:
-// goods_list (the room's goods read again) and record_invite (the inviter of a logged-in viewer).
+// Requests of the live page. Some paths are this app's own choice and match devserver/api/room.ts and
+// devserver/api/room-goods.ts: goods_list (the room's goods read again), record_invite (the inviter of a
+// logged-in viewer), push_goods and send_coupon (the host's controls) and take_coupon (take, buy or exchange).
 export const ROOM_API = {
   streamInfo: '/api/v1/room/stream_info',
   joinByCode: '/api/v1/room/join_by_code',
@@ -11,6 +12,9 @@ export const ROOM_API = {
   point: '/api/point',
   goodsList: '/api/v1/room/goods_list',
   recordInvite: '/api/v1/room/record_invite',
+  pushGoods: '/api/v1/room/push_goods',
+  sendCoupon: '/api/v1/room/send_coupon',
+  takeCoupon: '/api/v1/room/take_coupon',
 } as const
 
 export function getStreamInfo(query: { id: string; videoFormat: string; lessonId?: string }): Promise<ApiReply> {
@@ -41,4 +45,19 @@ export function recordInviteNo(roomId: string | number, inviteNo: string): Promi
 
 export function warmPointCache(): Promise<ApiReply> {
   return $http({ url: ROOM_API.point, params: { preCache: 1 }, token: 1 })
+}
+
+/** The host starts ("up") or ends ("down") the explaining of a product. */
+export function pushRoomGoods(roomId: string | number, entry: { goodsId?: unknown; goodsType?: unknown }, direction: 'up' | 'down'): Promise<ApiReply> {
+  return $http({ url: ROOM_API.pushGoods, method: 'POST', data: { roomId, goodsId: entry.goodsId, goodsType: entry.goodsType, direction }, checkToken: 1 })
+}
+
+/** The host pushes a coupon to the room's viewers. */
+export function sendRoomCoupon(roomId: string | number, goodsId: unknown): Promise<ApiReply> {
+  return $http({ url: ROOM_API.sendCoupon, method: 'POST', data: { roomId, goodsId }, checkToken: 1 })
+}
+
+/** Takes, buys or exchanges one of the room's coupons, as the coupon says. */
+export function takeRoomCoupon(roomId: string | number, goodsId: unknown): Promise<ApiReply> {
+  return $http({ url: ROOM_API.takeCoupon, method: 'POST', data: { roomId, goodsId }, checkToken: 1 })
 }
