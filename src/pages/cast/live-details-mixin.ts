@@ -32,7 +32,7 @@ export interface DetailRefs {
   finishedLiveTask?: { open(): void; close(): void }
   redPacket?: { open(task: TaskEntry, on: RedPacketHandlers): void }
   /** The goods and coupon panel, where the page places one. */
-  liveGoods?: { open(options: ReturnType<typeof goodsPanelOptions>): void }
+  liveGoods?: { open(options: ReturnType<typeof goodsPanelOptions>): void; refresh?(options: ReturnType<typeof goodsPanelOptions>): void }
 }
 
 /** A chat reference may be a list: its first element is the chat. */

@@ -1,5 +1,4 @@
-import { parsePageUrl } from '../../../../kit'
-import { isPageExists } from '../../../../common/page-utils'
+import { safeLink } from '../../links'
 
 // Where the goods panel's links lead. Ids come from the room's goods list, so they are checked to be digits
 // before they reach an address; every path here is a page of the route table.
@@ -31,15 +30,6 @@ export function productDetailLink(entry: { goodsType?: unknown; goodsId?: unknow
   const page = typeof entry.goodsType === 'string' && Object.hasOwn(DETAIL_PAGES, entry.goodsType) ? DETAIL_PAGES[entry.goodsType] : ''
   const id = entry.goodsId ?? entry.goods?.id
   return page && isId(id) ? `${page}?id=${id}` : ''
-}
-
-/** An http(s) address, or an in-app path whose page the route table knows; '' for anything else. */
-export function safeLink(link: unknown): string {
-  if (typeof link !== 'string') return ''
-  const text = link.trim()
-  if (/^https?:\/\/[^/\s]/i.test(text)) return text
-  if (!text.startsWith('/') || text.startsWith('//')) return ''
-  return isPageExists(parsePageUrl(text).route) ? text : ''
 }
 
 /** The room's order link when the app may follow it, else the user's orders. */
