@@ -232,7 +232,9 @@ export class LikeAnimation {
         this.particles.splice(i, 1)
         continue
       }
-      const eased = 1 - Math.pow(1 - progress, 1.5)
+      const rest = 1 - progress
+      // 1 - (1 - p)^1.5: fast at first, slowing towards the end
+      const eased = 1 - rest * Math.sqrt(rest)
       const scale = 1 + (scaleTo - 1) * progress
       ctx.save()
       ctx.globalAlpha = Math.max(0, 1 - progress)
