@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startAppUnderTest, type AppUnderTest } from '../test/browser'
-import { publicUser, userById } from '../devserver/api/user'
+import { openLiveRoomAs, startAppUnderTest, type AppUnderTest } from '../test/browser'
 
 let t: AppUnderTest
 const ROOM = 101
@@ -11,18 +10,7 @@ beforeAll(async () => { t = await startAppUnderTest() })
 afterAll(() => t?.close())
 
 /** A logged-in user's page on the live room, chat mounted. */
-async function openAs(userId: number): Promise<Page & { errors: string[] }> {
-  const page = await t.newPage()
-  const token = t.server.app.auth.issue(userId)
-  const info = publicUser(userById(t.server.app, userId)!)
-  await page.addInitScript(([tk, user]) => {
-    localStorage.setItem('token', JSON.stringify(tk))
-    localStorage.setItem('userInfo', JSON.stringify(user))
-  }, [token, info] as const)
-  await page.goto(`${t.server.url}/#/pages/cast/index?id=${ROOM}`)
-  await page.locator('.live-room').waitFor()
-  return page
-}
+const openAs = (userId: number) => openLiveRoomAs(t, userId, { room: ROOM })
 
 const shot = async (page: Page, name: string) => { if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` }) }
 const rowText = async (page: Page, number: number, part: string) => ((await page.locator(`.goods-row[data-number="${number}"] ${part}`).textContent()) ?? '').trim()

@@ -78,7 +78,7 @@ describe('the goods panel on the live page', () => {
     vm.openGoods({})
     await flushPromises()
     expect(document.querySelector('.goods-row[data-number="1"] .live-badge')).toBeNull()
-    roomById(server.app, 101)!.goods!.find((g: any) => g.goodsId === 11).introduceState = 1
+    ;(roomById(server.app, 101)!.goods as Array<{ goodsId: number; introduceState: number }>).find((g) => g.goodsId === 11)!.introduceState = 1
     await vm.updateGoods()
     await flushPromises()
     expect(document.querySelector('.goods-row[data-number="1"] .live-badge')?.textContent).toBe('讲解中')
