@@ -4,6 +4,8 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
 import { checkFixtures } from './fixture-references'
+import { existsSync } from 'node:fs'
+import { LIKE_PICTURE_PATH, LIKE_PICTURES } from '../src/pages/cast/components/like-button/like-animation'
 
 const FIXTURES = fileURLToPath(new URL('./fixtures', import.meta.url))
 let scratch = ''
@@ -44,5 +46,10 @@ describe('the demo data', () => {
   ])('fails on %s', (_name, file, change, problem) => {
     const problems = checkFixtures(scratchCopy(file, change))
     expect(problems.some((p) => p.startsWith(problem))).toBe(true)
+  })
+
+  it('serves every like picture but one, which stands for a picture the image host fails to deliver', () => {
+    const missing = LIKE_PICTURES.filter((name) => !existsSync(join(FIXTURES, 'static', LIKE_PICTURE_PATH, name)))
+    expect(missing).toEqual(['bacon.png'])
   })
 })
