@@ -1,10 +1,9 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
 import { checkFixtures } from './fixture-references'
-import { existsSync } from 'node:fs'
 import { LIKE_PICTURE_PATH, LIKE_PICTURES } from '../src/pages/cast/components/like-button/like-animation'
 
 const FIXTURES = fileURLToPath(new URL('./fixtures', import.meta.url))
