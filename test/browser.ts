@@ -3,7 +3,6 @@ import { chromium, type Browser, type Frame, type Page } from 'playwright-core'
 import { startDevServer, type RunningDevServer } from '../devserver/server'
 import { publicUser, userById } from '../devserver/api/user'
 import { requireChromium } from './chromium'
-import { publicUser, userById } from '../devserver/api/user'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
@@ -64,20 +63,6 @@ export async function signInPage(page: Page, server: RunningDevServer, storage: 
     localStorage.setItem('userInfo', JSON.stringify({ id, nickname: '演示学员', phone: '13800000001' }))
     for (const [key, value] of Object.entries(more as Record<string, unknown>)) localStorage.setItem(key, JSON.stringify(value))
   }, [token, userId, storage] as const)
-}
-
-/** A demo user's page on a live room, signed in before it loads, once its chat is mounted. */
-export async function openLiveRoomAs(t: AppUnderTest, userId: number, roomId: number): Promise<Page & { errors: string[] }> {
-  const page = await t.newPage()
-  const token = t.server.app.auth.issue(userId)
-  const info = publicUser(userById(t.server.app, userId)!)
-  await page.addInitScript(([tk, user]) => {
-    localStorage.setItem('token', JSON.stringify(tk))
-    localStorage.setItem('userInfo', JSON.stringify(user))
-  }, [token, info] as const)
-  await page.goto(`${t.server.url}/#/pages/cast/index?id=${roomId}`)
-  await page.locator('.live-room').waitFor()
-  return page
 }
 
 /** The frame of a player sub-view once it shows. */
