@@ -37,6 +37,7 @@ const MIME: Record<string, string> = {
   '.gif': 'image/gif', '.webp': 'image/webp', '.m3u8': 'application/vnd.apple.mpegurl', '.ts': 'video/mp2t', '.m2ts': 'video/mp2t',
   '.mp4': 'video/mp4', '.wav': 'audio/wav', '.woff2': 'font/woff2', '.ttf': 'font/ttf', '.txt': 'text/plain; charset=utf-8', '.pdf': 'application/pdf',
   '.ico': 'image/x-icon',
+  '.webm': 'video/webm',
 }
 
 /** Header of the key that opens the test controls under /__dev/. */

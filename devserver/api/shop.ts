@@ -184,6 +184,7 @@ export function quoteOrder(app: DevApp, userId: number, body: Any): Quote | stri
   } else {
     product = findProduct(app, goodsType, body.goodsId)
     if (!product) return '商品不存在'
+    if (product.stock !== undefined && product.stock !== null && Number(product.stock) <= 0) return '商品已售罄'
     sku = skuOf(product, body.skuId)
     if (Array.isArray(product.skus) && product.skus.length && !sku) return '请选择规格'
     const count = goodsType === 'goods' ? Math.floor(Number(body.buyCount ?? 1)) : 1
