@@ -13,7 +13,7 @@ export interface Shortcut {
 /** A decoration node of the home page: its component and its settings. */
 export interface HomeNode extends LiveRoomNode {
   id: string
-  type: 'qvShortcuts' | 'qvLiveRoomNew' | 'qvCourseList' | 'qvFilepacketList'
+  type: 'qvShortcuts' | 'qvLiveRoomNew' | 'qvCourseList' | 'qvFilepacketList' | 'qvCampList' | 'qvKnowledgeList'
   style?: LiveRoomNode['style'] & { entries?: Shortcut[] }
 }
 
@@ -33,6 +33,8 @@ export const homeNodes: HomeNode[] = [
   { id: 'live-rooms', type: 'qvLiveRoomNew', style: { title: '直播', waitLiveCount: 2, waitLiveDisplacement: 15 } },
   { id: 'courses', type: 'qvCourseList', style: { title: '课程' } },
   { id: 'filepackets', type: 'qvFilepacketList', style: { title: '资料包' } },
+  { id: 'camps', type: 'qvCampList', style: { title: '打卡圈' } },
+  { id: 'knowledge-cards', type: 'qvKnowledgeList', style: { title: '知识点卡片' } },
 ]
 
 /** The tabs of the home page; `tabType` of the query picks one. */
