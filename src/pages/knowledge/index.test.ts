@@ -66,6 +66,10 @@ describe('knowledge card reader', () => {
     await standIn.loginAs('13800000002')
     await open('801')
     expect(el().findAll('.knowledge-master .active')).toHaveLength(0)
+    // the first tap slides the panel in, the next one marks
+    await el().find('.knowledge-master__yes').trigger('click')
+    expect(el().find('.knowledge-master').classes()).toContain('in')
+    expect(cardState(standIn.server.app).progress.get('1002:80101')).toBeUndefined()
     await el().find('.knowledge-master__yes').trigger('click')
     await until(() => el().find('.knowledge-master__yes.active').exists(), 'the mark')
     expect(cardState(standIn.server.app).progress.get('1002:80101')).toMatchObject({ isMaster: 1 })
