@@ -12,8 +12,6 @@ export const joinCamp = (campId: number) => $http({ url: '/api/camp/join', metho
 export const signSchedule = (campId: number, scheduleId: number, text: string) =>
   $http({ url: '/api/camp/sign', method: 'POST', data: { campId, scheduleId, text }, checkToken: 1 })
 export const resetCampJoin = (campId: number) => $http({ url: '/api/camp/reset', method: 'POST', data: { campId }, checkToken: 1 })
-export const getNotice = (campId: number) => $http({ url: '/api/camp/notice', data: { campId }, checkToken: 1 })
-export const setNotice = (campId: number, isNotice: 0 | 1) => $http({ url: '/api/camp/notice', method: 'POST', data: { campId, isNotice }, checkToken: 1 })
 
 export const getJournal = (campId: number, type: 'all' | 'user', page: number) =>
   $http({ url: '/api/camp/journal', data: { campId, type, page, pageSize: JOURNAL_PAGE_SIZE }, token: 1 })

@@ -6,7 +6,7 @@ const media = (n: number, kind = 'v') => Array.from({ length: n }, (_, i) => ({ 
 const entry = (o: Partial<CampJournal>): CampJournal => ({ id: 1, userId: 1, scheduleType: 'doc', ...o })
 
 describe('folding a post', () => {
-  it.each([
+  it.each<[string, Partial<CampJournal>, { videos?: number; pictures?: number; text?: number; foldable: boolean }]>([
     ['3 videos', { video: media(3) }, { videos: 2, foldable: true }],
     ['3 audio clips, 3 pictures, 2 videos', { audio: media(3, 'a'), image: media(3, 'i'), video: media(2) }, { videos: 2, foldable: false }],
     ['4 pictures', { image: media(4, 'i') }, { pictures: 3, foldable: true }],
