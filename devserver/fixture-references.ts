@@ -103,7 +103,9 @@ export const FIXTURE_REFERENCES: Record<string, FileRules> = {
       ['courseExtras.*.skus[].id', 'sku'],
     ],
     refs: [
-      ['products[].id', (f) => (FAMILIES.has(String(f.ancestors[0]?.goodsType)) ? String(f.ancestors[0]?.goodsType) : null)],
+      ['products[].id', (f) => (FAMILIES.has(String(f.ancestors[0]?.goodsType)) || f.ancestors[0]?.goodsType === 'camp' ? String(f.ancestors[0]?.goodsType) : null)],
+      // a gift is a record of its own family: a file packet, a course, ...
+      ['products[].activity.payGift.gifts[].goodsId', (f) => (f.ancestors[0]?.goodsType === 'filepacket' ? 'filepacket' : goodsKind(f.ancestors[0]?.goodsType))],
       ['coupons[].userId', 'user'],
       ['addresses[].userId', 'user'],
       ['stores[].goodsId', 'product:goods'],
@@ -117,6 +119,7 @@ export const FIXTURE_REFERENCES: Record<string, FileRules> = {
     local: {
       'products[].seckill.id': 'a flash sale of its product',
       'products[].activity.discount.id': 'an offer of its product',
+      'products[].activity.price_cut.setId': 'the price-cut set of its product on the marketing service',
       'courseExtras.*.activity.discount.id': 'an offer of its course',
       'addresses[].id': "the user's own address",
       'stores[].id': 'a pick-up point of its product',
@@ -190,6 +193,34 @@ export const FIXTURE_REFERENCES: Record<string, FileRules> = {
     maps: ['balances'],
     ids: [['gifts[].id', 'gift'], ['tips[].id', 'gift']],
     refs: [['balances.<key>', 'user']],
+  },
+  'camps.json': {
+    maps: ['camps[].staff'],
+    ids: [['camps[].id', 'camp'], ['camps[].schedules[].id', 'campSchedule'], ['journals[].id', 'campJournal'], ['remarks[].id', 'campRemark']],
+    refs: [
+      ['camps[].members[].userId', 'user'],
+      ['camps[].staff.<key>', 'user'],
+      ['camps[].recommendResource[].goodsId', goodsOf(0)],
+      ['camps[].relate_goods[].goodsId', goodsOf(0)],
+      ['camps[].schedules[].paperId', 'paper'],
+      ['journals[].campId', 'camp'],
+      ['journals[].userId', 'user'],
+      ['journals[].scheduleId', 'campSchedule'],
+      ['journals[].ups[]', 'user'],
+      ['remarks[].journalId', 'campJournal'],
+      ['remarks[].userId', 'user'],
+      ['remarks[].parentId', 'campRemark'],
+    ],
+    local: { 'camps[].recommendResource[].id': "a place in its camp's carousel" },
+  },
+  'knowledge-cards.json': {
+    ids: [['sets[].id', 'cardSet'], ['sets[].cards[].id', 'card'], ['media[].id', 'cardMedia']],
+    refs: [
+      ['sets[].qbankId', 'product:questions'],
+      ['sets[].cards[].mediaId', 'cardMedia'],
+      ['progress[].userId', 'user'],
+      ['progress[].cardId', 'card'],
+    ],
   },
   'mini-config.json': { local: { '[].context.weixin_mini.appId': 'an app id of the platform, not a record' } },
 }

@@ -7,6 +7,8 @@ import { checkFixtures } from './fixture-references'
 import { LIKE_PICTURE_PATH, LIKE_PICTURES } from '../src/pages/cast/components/like-button/like-animation'
 
 const FIXTURES = fileURLToPath(new URL('./fixtures', import.meta.url))
+/** Where a product pushed onto the shop's list lands. */
+const SHOP_PRODUCTS = (JSON.parse(readFileSync(join(FIXTURES, 'shop.json'), 'utf8')) as { products: unknown[] }).products.length
 let scratch = ''
 afterEach(() => {
   if (scratch) rmSync(scratch, { recursive: true, force: true })
@@ -33,7 +35,7 @@ describe('the demo data', () => {
     ['a live lesson naming a room that is not there', 'courses.json', (d: any) => { lesson1017(d).relateRoomId = 501 }, 'courses.json: courses[0].lessons[9].relateRoomId = 501 names no room'],
     ['a room selling a coupon that is a user coupon, not a product', 'rooms.json', (d: any) => { d[0].goods[6].goodsId = 7001 }, 'rooms.json: [0].goods[6].goodsId = 7001 names no product:coupon'],
     ['a course with a camp that is not sold', 'courses.json', (d: any) => { d.courses[2].campIdArr = [701] }, 'courses.json: courses[2].campIdArr[0] = 701 names no product:camp'],
-    ['a shop product of a room the rooms lack', 'shop.json', (d: any) => { d.products.push({ goodsType: 'room', id: 71, title: '房间', price: 1 }) }, 'shop.json: products[10].id = 71 names no room'],
+    ['a shop product of a room the rooms lack', 'shop.json', (d: any) => { d.products.push({ goodsType: 'room', id: 71, title: '房间', price: 1 }) }, `shop.json: products[${SHOP_PRODUCTS}].id = 71 names no room`],
     ['progress of a user who does not exist', 'courses.json', (d: any) => { d.progress[0].userId = 4242 }, 'courses.json: progress[0].userId = 4242 names no user'],
     ['forbidden words of an unknown chat room', 'forbid-words.json', (d: any) => { d['qv-999'] = ['x'] }, 'forbid-words.json: qv-999 = "qv-999" names no chatroom'],
     ['an id-like field the table does not cover', 'rooms.json', (d: any) => { d[0].teacherId = 1900 }, 'rooms.json: [0].teacherId looks like an id'],

@@ -1,11 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startDevServer, type RunningDevServer } from '../server'
-import { fixture } from '../app'
-import type { DemoCamp, DemoJournal, DemoRemark } from './camp-records'
-import type { DemoCardSet } from './knowledge-card'
-import { courseById } from './course'
-import { findProduct } from './shop'
-import { userById } from './user'
 
 let server: RunningDevServer
 const tokens: Record<number, string> = {}
@@ -28,43 +22,6 @@ beforeAll(async () => {
 afterAll(() => server.close())
 beforeEach(() => {
   for (const key of ['camps', 'knowledge-cards', 'orders']) server.app.state.delete(key)
-})
-
-describe('demo camps and cards name only what exists', () => {
-  it('every user, schedule, entry, course and product a camp or card names is there', () => {
-    const app = server.app
-    const data = fixture<{ camps: DemoCamp[]; journals: DemoJournal[]; remarks: DemoRemark[] }>('camps')
-    const missing: string[] = []
-    const need = (ok: unknown, what: string) => { if (!ok) missing.push(what) }
-    for (const c of data.camps) {
-      for (const m of c.members) need(userById(app, m.userId), `camp ${c.id} member ${m.userId}`)
-      for (const u of Object.keys(c.staff)) need(userById(app, Number(u)), `camp ${c.id} staff ${u}`)
-      for (const r of c.recommendResource) need(courseById(app, r.goodsId), `camp ${c.id} resource course ${r.goodsId}`)
-      for (const g of c.relate_goods ?? []) need(g.goodsType === 'course' ? courseById(app, g.goodsId) : findProduct(app, g.goodsType, g.goodsId), `camp ${c.id} goods ${g.goodsId}`)
-    }
-    const schedules = new Map(data.camps.flatMap((c) => c.schedules.map((s) => [s.id, c.id] as const)))
-    for (const j of data.journals) {
-      need(schedules.get(j.scheduleId) === j.campId, `entry ${j.id} schedule ${j.scheduleId} of camp ${j.campId}`)
-      need(userById(app, j.userId), `entry ${j.id} user ${j.userId}`)
-      for (const u of j.ups) need(userById(app, u), `entry ${j.id} like by ${u}`)
-    }
-    for (const r of data.remarks) {
-      need(data.journals.some((j) => j.id === r.journalId), `remark ${r.id} entry ${r.journalId}`)
-      need(userById(app, r.userId), `remark ${r.id} user ${r.userId}`)
-      if (r.parentId) need(data.remarks.some((p) => p.id === r.parentId && p.journalId === r.journalId), `remark ${r.id} parent ${r.parentId}`)
-    }
-    const cards = fixture<{ sets: DemoCardSet[]; media: Array<{ id: number }>; progress: Array<{ userId: number; cardId: number }> }>('knowledge-cards')
-    for (const s of cards.sets) {
-      if (s.qbankId) need(findProduct(app, 'questions', s.qbankId), `card set ${s.id} bank ${s.qbankId}`)
-      for (const c of s.cards) if (c.mediaId) need(cards.media.some((m) => m.id === c.mediaId), `card ${c.id} media ${c.mediaId}`)
-    }
-    for (const p of cards.progress) {
-      need(userById(app, p.userId), `card progress user ${p.userId}`)
-      need(cards.sets.some((s) => s.cards.some((c) => c.id === p.cardId)), `card progress card ${p.cardId}`)
-    }
-    for (const camp of [31, 703, 704, 705, 706, 707]) need(data.camps.some((c) => c.id === camp), `shop camp ${camp}`)
-    expect(missing).toEqual([])
-  })
 })
 
 describe('camp rules of the stand-in', () => {
