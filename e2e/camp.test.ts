@@ -23,10 +23,11 @@ describe('check-in camps and knowledge cards in chromium', () => {
 
     await join.click()
     await loginThroughSheet(page, t.server, '13800000002')
+    // the join asked for goes on once the login is done
     await camp.locator('.qv-login__sheet').waitFor({ state: 'detached' })
-    await camp.locator('.camp-footer__join').click()
     await camp.locator('.camp-footer').waitFor({ state: 'detached' })
     expect(campState(t.server.app).camps.find((c) => c.id === 702)!.members.some((m) => m.userId === VIEWER)).toBe(true)
+    expect(t.server.app.requests('/api/camp/join').map((e) => e.userId)).toEqual([VIEWER])
 
     const sign = camp.locator('.camp-task__sign')
     await expect.poll(() => sign.textContent()).toContain('立即打卡')

@@ -173,7 +173,8 @@ export const cardActions = {
   },
 
   goLogin(this: CardHost) {
-    requireLogin({ component: true, openComponent: () => (this.showLogin = true), success: () => this.loginSuccess() })
+    // the sheet's own "success" reloads the cards
+    requireLogin({ component: true, openComponent: () => (this.showLogin = true) })
   },
 
   loginSuccess(this: CardHost) {

@@ -32,6 +32,8 @@ export interface CampHost {
   goodsBuyArr: RelateGoods[]
   goodsBuySelect: { goodsType: string }
   entryMode: 'sign' | 'comment'
+  /** What a login asked for on the way runs once the login is done. */
+  afterLogin: '' | 'joinBefore'
   $refs: Record<string, unknown>
   getJournal(append?: boolean): Promise<void>
   loadAll(): Promise<void>
@@ -44,7 +46,7 @@ export interface CampHost {
   goBuy(arg?: { seckillId?: number }): void
   dropLogin(): void
   goLogin(): void
-  loginSuccess(): void
+  loginSuccess(): Promise<void>
 }
 
 type EntryApi = { open(): void; done(): void; failed(): void }
@@ -168,7 +170,10 @@ export const campActions = {
 
   /** Runs a method once the user is logged in (the login sheet first when not). */
   intercept(this: CampHost, arg: { methods: 'joinBefore' | 'goSeckill'; seckillId?: number }) {
-    if (!this.token) return this.goLogin()
+    if (!this.token) {
+      this.afterLogin = arg.methods === 'joinBefore' ? 'joinBefore' : ''
+      return this.goLogin()
+    }
     if (arg.methods === 'goSeckill') return this.goBuy({ seckillId: arg.seckillId })
     void this.joinBefore()
   },
@@ -255,22 +260,26 @@ export const campActions = {
   },
 
   goLogin(this: CampHost) {
+    // the sheet's own "success" reloads the page: no waiting step besides it, or the reload would run twice
     requireLogin({
       component: true,
       openComponent: () => {
         this.showLogin = true
       },
-      success: () => this.loginSuccess(),
     })
   },
 
   closeLogin(this: CampHost) {
     this.showLogin = false
+    this.afterLogin = ''
     dropPendingLogin()
   },
 
-  loginSuccess(this: CampHost) {
+  async loginSuccess(this: CampHost) {
     this.showLogin = false
-    void this.loadAll()
+    const next = this.afterLogin
+    this.afterLogin = ''
+    await this.loadAll()
+    if (next === 'joinBefore' && this.campInfo.id && !this.member) await this.joinBefore()
   },
 }

@@ -35,6 +35,18 @@ describe('camp detail page', () => {
     expect(el().find('.camp-task__count').text()).toContain('天已打卡')
   })
 
+  it.each([
+    ['703', ['timeDiscount'], '限时优惠加入', true],
+    ['704', ['pintuan'], '¥39拼团加入', false],
+    ['705', ['priceCut'], '¥0元起砍价加入', false],
+    ['707', [], '已售罄', false],
+  ])('camp %s offers %o to a visitor, and the footer "%s"', async (id, slides, footer, gift) => {
+    await open(id, '13800000002')
+    expect(el().findAll('.camp-activity__slide').map((s) => s.attributes('data-kind'))).toEqual(slides)
+    expect(el().find('.camp-footer__join').text()).toBe(footer)
+    expect(el().find('.camp-footer__gift').exists()).toBe(gift)
+  })
+
   it('a flash sale alone leaves the footer without a join button, the gift icon may stay', async () => {
     await open('706', '13800000002')
     expect(el().findAll('.camp-activity__slide').map((s) => s.attributes('data-kind'))).toEqual(['seckill'])
@@ -67,6 +79,17 @@ describe('camp detail page', () => {
     expect(el().find('.camp-vip-banner').exists()).toBe(false)
     expect(el().find('.camp-header__gear').exists()).toBe(false)
     expect(el().find('.camp-task__count').exists()).toBe(false)
+  })
+
+  it('a camp joined through goods opens the chooser, whose row leads to the goods', async () => {
+    await open('701', '13800000002')
+    await el().find('.camp-footer__join').trigger('click')
+    const row = el().find('.camp-goods__row')
+    expect([row.find('.camp-goods__tag').text(), row.find('.camp-goods__name').text()]).toEqual(['课程', '考研英语全程班'])
+    await row.trigger('click')
+    await until(() => getCurrentPages().at(-1)?.route === 'pages/course/index', 'the course')
+    expect(getCurrentPages().at(-1)?.query).toMatchObject({ id: '103' })
+    expect(el().find('.camp-goods').exists()).toBe(false)
   })
 
   it('a malformed id asks nothing of the server', async () => {
