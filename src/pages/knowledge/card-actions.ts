@@ -1,6 +1,6 @@
 // What the card reader does: loading a set, turning cards, marking, the sheet, the scratch paper and the video
 // analysis. Mixed into the page's methods; `this` is the page.
-import { $api, dropPendingLogin, requireLogin, tokenStore } from '../../frame'
+import { $api, tokenStore } from '../../frame'
 import { changeSwiper, slideTo, SLOTS, type CarouselState } from './card-carousel'
 import { getCardSet, getVideoUrl, setFavorite, setMaster } from './card-api'
 import type { KnowledgeCard } from './types'
@@ -172,19 +172,10 @@ export const cardActions = {
     this.showBtnGroup = !this.showBtnGroup
   },
 
-  goLogin(this: CardHost) {
-    // the sheet's own "success" reloads the cards
-    requireLogin({ component: true, openComponent: () => (this.showLogin = true) })
-  },
-
+  /** After a login through the page's sheet (the login mixin's `goLogin`). */
   loginSuccess(this: CardHost) {
     this.showLogin = false
     void this.getCards(this.setId)
-  },
-
-  closeLogin(this: CardHost) {
-    this.showLogin = false
-    dropPendingLogin()
   },
 
 }

@@ -1,7 +1,7 @@
 // What the camp page does: loading the camp and its schedules, choosing a schedule, signing, joining, the
 // reminder, the reset and the links out. Mixed into the page's methods; `this` is the page.
 import { clock } from '../../../kit'
-import { $api, appStore, dropPendingLogin, logout, requireLogin, tokenStore, type UserInfo } from '../../../frame'
+import { $api, appStore, dropLapsedLogin, dropPendingLogin, tokenStore, type UserInfo } from '../../../frame'
 import { getCampDetail, getSchedules, joinCamp, resetCampJoin, signSchedule } from '../camp-api'
 import type { CampInfo, CampSchedule, RecommendResource, RelateGoods } from '../types'
 import { maySign, pageResources, scheduleOfDay } from './camp-screen'
@@ -256,25 +256,17 @@ export const campActions = {
   /** The server no longer knows the token: drop it, or the login would answer at once and load again, endlessly. */
   dropLogin(this: CampHost) {
     this.token = ''
-    if (tokenStore.getToken()) logout()
+    dropLapsedLogin()
   },
 
-  goLogin(this: CampHost) {
-    // the sheet's own "success" reloads the page: no waiting step besides it, or the reload would run twice
-    requireLogin({
-      component: true,
-      openComponent: () => {
-        this.showLogin = true
-      },
-    })
-  },
-
+  /** The sheet closed without a login: the join it was for is dropped with the mixin's waiting reload. */
   closeLogin(this: CampHost) {
-    this.showLogin = false
     this.afterLogin = ''
+    this.showLogin = false
     dropPendingLogin()
   },
 
+  /** After a login through the page's sheet (the login mixin's `goLogin`). */
   async loginSuccess(this: CampHost) {
     this.showLogin = false
     const next = this.afterLogin
