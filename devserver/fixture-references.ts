@@ -39,7 +39,21 @@ const goodsOf = (depth: number) => (f: Found) => goodsKind(f.ancestors[depth]?.g
 const unlessZero = (kind: string) => (f: Found) => (Number(f.value) === 0 ? null : kind)
 
 export const FIXTURE_REFERENCES: Record<string, FileRules> = {
-  'users.json': { ids: [['[].id', 'user']] },
+  'users.json': { ids: [['[].id', 'user']], refs: [['[].groupIds[]', 'userGroup']] },
+  'categories.json': {
+    ids: [['categories[].id', 'category'], ['qbanks[].id', 'qbank']],
+    refs: [['categories[].courseIds[]', 'course'], ['categories[].qbankIds[]', 'qbank'], ['qbanks[].paperId', 'paper']],
+  },
+  'account.json': {
+    ids: [['groups[].id', 'userGroup']],
+    refs: [
+      ['groups[].parentId', unlessZero('userGroup')],
+      ['lessons[].userId', 'user'],
+      ['lessons[].courseId', 'course'],
+      ['lessons[].pId', 'lesson'],
+      ['lessons[].id', (f) => (f.ancestors[0]?.pId === undefined ? 'lesson' : null)],
+    ],
+  },
   'rooms.json': {
     ids: [['[].id', 'room'], ['[].chatroomId', 'chatroom'], ['[].morvaChatroomId', 'chatroom']],
     refs: [

@@ -1,4 +1,5 @@
 import type { DevApp } from '../app'
+import { categoryData } from './category'
 import { fixture } from '../app'
 import { fail, ok, type RequestContext } from '../http/router'
 import { grant, owns } from './order'
@@ -198,9 +199,12 @@ export default function register(app: DevApp): void {
   courseState(app)
 
   // the school's course list, newest first as the fixture orders them: what a home list or a catalogue shows
+  // `cateId` keeps the courses of one category of the school
   app.router.get('/api/course/list', (ctx) => {
+    const cate = ctx.fields.cateId ? categoryData(app).categories.find((c) => c.type === 'course' && String(c.id) === String(ctx.fields.cateId)) : undefined
+    if (ctx.fields.cateId && !cate) return fail(1, '分类不存在')
     return ok(
-      courseState(app).courses.map((c) => ({
+      courseState(app).courses.filter((c) => !cate || (cate.courseIds ?? []).includes(c.id)).map((c) => ({
         id: c.id,
         title: c.title,
         smallPicture: absolute(app, c.smallPicture),

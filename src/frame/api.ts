@@ -47,7 +47,7 @@ export const $api = {
   },
 
   /** A resized picture address; pictures of other hosts come back unchanged. */
-  formatImageUrl(url: string, width?: number, height?: number, mode = 'fill'): string {
+  formatImageUrl(url: string, width?: number, height?: number, mode: string | number = 'fill'): string {
     if (!url || !/^https?:\/\//.test(url) || (!width && !height)) return url ?? ''
     const sep = url.includes('?') ? '&' : '?'
     return `${url}${sep}x-resize=${mode},w_${Math.round(width ?? 0)},h_${Math.round(height ?? 0)}`

@@ -20,8 +20,8 @@ const COURSE_PATHS = {
 } as const
 
 /** The school's courses as list rows (`id`, `title`, `smallPicture`, `price`, `lessonNum`, `studentNum`, `isHave`). */
-export function _getCourseList(): Promise<ApiReply<unknown[]>> {
-  return $http({ url: COURSE_PATHS.list, token: 1 })
+export function _getCourseList(filter: { cateId?: number } = {}): Promise<ApiReply<unknown[]>> {
+  return $http({ url: COURSE_PATHS.list, data: filter.cateId ? { cateId: filter.cateId } : undefined, token: 1 })
 }
 
 /** The course record, with the reader's rights (`isHave`, `isFavorite`, `playableTerminal`, `pluginArr`, ...). */

@@ -37,3 +37,13 @@ export function removeStorageSync(key: string): void {
 export function clearStorageSync(): void {
   backend().clear()
 }
+
+/** The keys stored now. */
+export function storageKeys(): string[] {
+  try {
+    if (typeof localStorage !== 'undefined') return Object.keys(localStorage)
+  } catch {
+    // blocked storage: the memory map is the store
+  }
+  return [...memory.keys()]
+}
