@@ -114,6 +114,7 @@ export const FIXTURE_REFERENCES: Record<string, FileRules> = {
     ids: [
       ['products[].id', (f) => `product:${String(f.ancestors[0]?.goodsType)}`],
       ['coupons[].id', 'coupon'],
+      ['couponHall[].id', 'couponOffer'],
       ['courseExtras.*.skus[].id', 'sku'],
     ],
     refs: [

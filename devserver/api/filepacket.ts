@@ -39,6 +39,8 @@ export interface DemoPacket {
   /** Server-only: the sender mailbox's authorisation code is configured (the code itself never leaves the server). */
   senderAuthorised?: boolean
   ownedBy: number[]
+  /** The points price of a packet that may be taken for points. */
+  points?: number
   files: DemoPacketFile[]
 }
 

@@ -19,6 +19,10 @@ interface ShopData {
   /** What the checkout adds to the course family's records (offers, points, SKUs, postage), by course id. */
   courseExtras: Record<string, Any>
   coupons: Any[]
+  /** Codes that each turn into one coupon for the first user who redeems them. */
+  couponCodes: Array<{ code: string; coupon: Any; usedBy?: number }>
+  /** Coupons anyone may take in the coupon hall, while `stock` lasts. */
+  couponHall: Any[]
   addresses: Any[]
   stores: Any[]
   cart: Any[]
@@ -111,7 +115,7 @@ function vipOffer(p: Any, user: Any): Any | null {
 }
 
 function couponsOf(data: ShopData, userId: number, goodsType: string): Any[] {
-  return data.coupons.filter((c) => c.userId === userId && !data.usedCoupons.has(String(c.id))
+  return data.coupons.filter((c) => c.userId === userId && !c.used && !c.expired && !data.usedCoupons.has(String(c.id))
     && (!Array.isArray(c.goodsTypes) || c.goodsTypes.includes(goodsType)))
 }
 

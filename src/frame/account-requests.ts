@@ -75,3 +75,31 @@ export function _clearQbankRecord(qbankId: number): Promise<ApiReply> {
 export function _getCategories(type: 'course' | 'qbank'): Promise<ApiReply<unknown[]>> {
   return $http({ url: ACCOUNT_PATHS.categories, data: { type }, token: 1 })
 }
+
+/** One page of the user's coupons in a state; the reply's `counts` holds how many each state has. */
+export function _getMyCoupons(status: 'unused' | 'used' | 'expired', page: number): Promise<ApiReply<unknown[]> & { counts?: Record<string, unknown> }> {
+  return $http({ url: ACCOUNT_PATHS.myCoupons, data: { status, page, pageSize: 20 }, checkToken: 1 })
+}
+
+/** Turns a coupon code into a coupon of the user; a refusal's `errmsg` says why. */
+export function _redeemCoupon(key: string): Promise<ApiReply> {
+  return $http({ url: ACCOUNT_PATHS.redeemCoupon, method: 'POST', data: { key }, checkToken: 1 })
+}
+
+export function _getCouponHall(): Promise<ApiReply<unknown[]>> {
+  return $http({ url: ACCOUNT_PATHS.couponHall, token: 1 })
+}
+
+export function _takeCoupon(id: number): Promise<ApiReply> {
+  return $http({ url: ACCOUNT_PATHS.takeCoupon, method: 'POST', data: { id }, checkToken: 1 })
+}
+
+/** A packet that may be taken for points: `title`, `fileCount`, `points` (its price), `userPoints`, `isHave`. */
+export function _getPointsExchangeInfo(id: number): Promise<ApiReply> {
+  return $http({ url: ACCOUNT_PATHS.pointsInfo, data: { id }, checkToken: 1 })
+}
+
+/** Takes the packet for points; the server checks its price and the user's points. */
+export function _exchangePacketForPoints(id: number): Promise<ApiReply<{ userPoints?: number }>> {
+  return $http({ url: ACCOUNT_PATHS.pointsExchange, method: 'POST', data: { id }, checkToken: 1 })
+}
