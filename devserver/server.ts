@@ -1,3 +1,4 @@
+import { DEMO_REFERER } from './api/wap-pay'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { readdirSync, existsSync, statSync, readFileSync } from 'node:fs'
 import { extname, join, normalize, sep } from 'node:path'
@@ -197,6 +198,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   const port = typeof address === 'object' && address ? address.port : 0
   app.url = `http://${options.host ?? '127.0.0.1'}:${port}`
   app.settings.HOST = app.url
+  // the demo payment provider answers on this host, over loopback http
+  app.settings.payHosts = [app.url]
+  app.settings.payReferer = DEMO_REFERER
 
   const services: ServiceHandle[] = []
   for (const start of await loadModules<(app: DevApp) => Promise<ServiceHandle>>('services')) {

@@ -28,6 +28,10 @@ export interface AppSettings {
   aesPassphrase: string
   /** The build's customer id. */
   customer: string
+  /** Origins whose pages the in-app web payment page may show ("https://pay.example"; a loopback http origin for the stand-in). @default [] */
+  payHosts: string[]
+  /** The secure origin sent as `Referer` to web payment pages. @default '' (none sent) */
+  payReferer: string
   [k: string]: unknown
 }
 
@@ -56,6 +60,8 @@ export function readAppSettings(): AppSettings {
     imgHost: text('imgHost'),
     aesPassphrase: String(src.aesPassphrase ?? fromEnv('aesPassphrase') ?? ''),
     customer: String(src.customer ?? fromEnv('customer') ?? ''),
+    payHosts: list('payHosts'),
+    payReferer: text('payReferer'),
   }
 }
 
