@@ -40,6 +40,10 @@ const unlessZero = (kind: string) => (f: Found) => (Number(f.value) === 0 ? null
 
 export const FIXTURE_REFERENCES: Record<string, FileRules> = {
   'users.json': { ids: [['[].id', 'user']], refs: [['[].groupIds[]', 'userGroup']] },
+  'resellers.json': {
+    ids: [['groups[].id', 'resellerGroup']],
+    refs: [['resellers[].userId', 'user'], ['resellers[].groupId', 'resellerGroup'], ['groups[].goods[].goodsId', goodsOf(0)]],
+  },
   'categories.json': {
     ids: [['categories[].id', 'category'], ['qbanks[].id', 'qbank']],
     refs: [['categories[].courseIds[]', 'course'], ['categories[].qbankIds[]', 'qbank'], ['qbanks[].paperId', 'paper']],

@@ -103,3 +103,13 @@ export function _getPointsExchangeInfo(id: number): Promise<ApiReply> {
 export function _exchangePacketForPoints(id: number): Promise<ApiReply<{ userPoints?: number }>> {
   return $http({ url: ACCOUNT_PATHS.pointsExchange, method: 'POST', data: { id }, checkToken: 1 })
 }
+
+/** One page of a reseller group's goods; sent without the login token, as the list is the group's, not the user's. */
+export function _getResellerGoods(groupId: string, page: number): Promise<ApiReply<unknown[]>> {
+  return $http({ url: ACCOUNT_PATHS.resellerGoods, data: { groupId, page: page || 1, pageSize: 20 } })
+}
+
+/** The poster card's data: `minCommissionAmount`, `maxCommissionAmount`, `backgrounds`, `h5Host`, `resellerId`. */
+export function _getResellerCard(goodsType: string, goodsId: string): Promise<ApiReply> {
+  return $http({ url: ACCOUNT_PATHS.resellerCard, data: { goodsType, goodsId }, checkToken: 1 })
+}
