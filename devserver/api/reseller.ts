@@ -49,8 +49,11 @@ export default function register(app: DevApp): void {
     if (!reseller) return fail(1, '您还不是推广员')
     const goods = data.groups.find((g) => g.id === reseller.groupId)?.goods.find((g) => g.goodsType === String(ctx.fields.goodsType) && String(g.goodsId) === String(ctx.fields.goodsId))
     if (!goods) return fail(1, '该商品不在您的推广范围内')
+    const product = findProduct(app, goods.goodsType, goods.goodsId)
     return ok({
       resellerId: userId,
+      title: String(product?.title ?? ''),
+      picture: absolute(app, product?.thumb),
       minCommissionAmount: goods.minCommissionAmount,
       maxCommissionAmount: goods.maxCommissionAmount,
       backgrounds: data.backgrounds.map((b) => ({ pictureUrl: absolute(app, b.pictureUrl) })),
