@@ -14,7 +14,6 @@ afterAll(() => t?.close())
 const top = (page: Page) => page.locator('.kit-page:visible').last()
 const pageOf = (page: Page, route: string) => page.locator(`.kit-page[data-route="${route}"]`).last()
 const back = (page: Page) => top(page).locator('.nav-bar__back').click()
-const row = (page: Page, text: string) => top(page).locator('button', { hasText: text }).first()
 
 describe('account and shop pages in chromium', () => {
   it('a new student logs in from the account tab, changes practice settings that the next practice takes, redeems a code, makes a poster and renames', async () => {
