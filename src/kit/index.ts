@@ -14,8 +14,6 @@ export * from './url'
 export * from './router'
 export * from './subview'
 export * from './web-view'
-export * from './child-web-view'
-export * from './canvas'
 export * from './video/video-source'
 export { default as KitApp } from './KitApp.vue'
 export { default as KitWebView } from './KitWebView.vue'
@@ -28,5 +26,6 @@ export * from './file-storage'
 export * from './document-viewer'
 export * from './system-url'
 export * from './reach-bottom'
-// Not re-exported here, so that it stays out of the start of the app: './upload' (file upload with progress);
-// its users import it by path.
+// Not re-exported here, so that they stay out of the start of the app: './upload' (file upload with progress),
+// './child-web-view' (the web payment page's child web view) and './canvas' (poster drawing); their users import
+// them by path.

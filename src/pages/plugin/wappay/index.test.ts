@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
-import { childWebViewLog } from '../../../kit'
+import { childWebViewLog } from '../../../kit/child-web-view'
 import { globals, installFrame } from '../../../frame'
 import { appSettings } from '../../../api/config'
 import { acceptedPayUrl, childViewTop, refererOrigin } from './pay-address'
