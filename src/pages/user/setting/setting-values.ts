@@ -1,6 +1,7 @@
 // The values of the settings page: the choices each arrow row offers, their labels, and how a stored value reads
 // and is written, in the form that its readers expect (the question launcher for the practice keys, the players
 // for the playback keys).
+import { QUESTION_FONT_GRADES } from '../../../common/practice/font-size'
 import { practiceValue } from '../../question/launcher/practice-settings'
 
 export type SettingType = 'all' | 'qbank' | 'course'
@@ -21,9 +22,8 @@ export interface Choice {
 }
 
 export const DARK_MODES: readonly Choice[] = [{ value: 0, text: '关闭' }, { value: 1, text: '开启' }]
-export const FONT_SIZES: readonly Choice[] = [
-  { value: 14, text: '小' }, { value: 16, text: '标准' }, { value: 18, text: '大' }, { value: 20, text: '较大' }, { value: 24, text: '特大' },
-]
+/** The grades of the practice's own font-size panel, so both offer the same sizes. */
+export const FONT_SIZES: readonly Choice[] = QUESTION_FONT_GRADES.map((g) => ({ value: g.size, text: g.label ?? `${g.size}px` }))
 export const TEXT_ALIGNS: readonly Choice[] = [
   { value: 1, text: '左对齐' }, { value: 2, text: '居中对齐' }, { value: 3, text: '两端对齐' }, { value: 4, text: '右对齐' },
 ]
