@@ -1,9 +1,15 @@
 import { defineComponent } from 'vue'
-import { $api } from '../../../frame'
-import type { Address, GoodsStore } from './types'
+import { $api, tokenStore } from '../../../frame'
+import { shopApi } from './api'
+import type { Address, GoodsStore, PostageTemplate } from './types'
 
 /** What the delivery choices read of the checkout sheet. */
 interface DeliverySheet {
+  productType: string
+  productId: string
+  skuId: number | string
+  userAddressList: Address[]
+  postageTemp: PostageTemplate | null
   userCurrentAddress: Address | null
   goodsStoreList: GoodsStore[]
   currentStore: GoodsStore | null
@@ -15,9 +21,36 @@ interface DeliverySheet {
 
 type Modal = { open(): void; close(): void }
 
-/** How an order is delivered: the address, the pick-up store and the phone to collect it with. */
+/** How an order is delivered: the address and its postage, the pick-up store and the phone to collect it with. */
 export default defineComponent({
   methods: {
+    getUserAddressList(done: () => void) {
+      const sheet = this as unknown as DeliverySheet
+      if (!tokenStore.getToken()) { done(); return }
+      void shopApi.addresses().then((res) => {
+        if (res.errno === 0 && Array.isArray(res.data)) {
+          sheet.userAddressList = res.data
+          const kept = sheet.userCurrentAddress && res.data.find((a) => a.id === sheet.userCurrentAddress!.id)
+          sheet.userCurrentAddress = kept || res.data.find((a) => Number(a.isDefault) === 1) || res.data[0] || null
+        }
+        done()
+      })
+    },
+    getPostageTemp(done: () => void) {
+      const sheet = this as unknown as DeliverySheet
+      void shopApi.postageTemp(sheet.productType, sheet.productId, sheet.skuId).then((res) => {
+        sheet.postageTemp = res.errno === 0 && res.data && typeof res.data === 'object' ? res.data : null
+        done()
+      })
+    },
+    getGoodsStoreList(done: () => void) {
+      const sheet = this as unknown as DeliverySheet
+      void shopApi.stores(sheet.productId).then((res) => {
+        sheet.goodsStoreList = res.errno === 0 && Array.isArray(res.data) ? res.data : []
+        sheet.currentStore = sheet.goodsStoreList[0] ?? null
+        done()
+      })
+    },
     goAddressList() {
       const sheet = this as unknown as DeliverySheet
       sheet.changeNeedRefreshState(true)
