@@ -32,14 +32,39 @@ export class ReachBottomWatch {
   }
 }
 
+/**
+ * Where each open page was scrolled. The pages share the window's scroll, so without this a page opened from a
+ * scrolled one would start scrolled (already at its end, it would never hear its bottom reached), and a page shown
+ * again would come back at another page's place.
+ */
+export class PageScrolls {
+  private at = new Map<number, number>()
+  private top: number | null = null
+
+  /** The window's scroll to take once the stack has changed, or null when the top page is the same. */
+  change(topId: number | null, openIds: readonly number[], currentScroll: number): number | null {
+    if (topId === this.top) return null
+    if (this.top !== null && openIds.includes(this.top)) this.at.set(this.top, currentScroll)
+    for (const id of [...this.at.keys()]) if (!openIds.includes(id)) this.at.delete(id)
+    this.top = topId
+    return topId === null ? null : this.at.get(topId) ?? 0
+  }
+}
+
 /** Calls the top page's `onReachBottom` as the window scrolls to its end; answers a stop function. */
 export function watchReachBottom(): () => void {
   const watch = new ReachBottomWatch()
+  const scrolls = new PageScrolls()
   const onScroll = () => {
     const doc = document.documentElement
     if (watch.check({ scrollTop: window.scrollY, viewportHeight: window.innerHeight, contentHeight: doc.scrollHeight })) reachBottom()
   }
-  const stopStack = onStackChange(() => watch.reset())
+  const stopStack = onStackChange((stack) => {
+    watch.reset()
+    const y = scrolls.change(stack.at(-1)?.id ?? null, stack.map((e) => e.id), window.scrollY)
+    // after the stack's pages have rendered, so a page shown again has its height back
+    if (y !== null) setTimeout(() => window.scrollTo(0, y), 0)
+  })
   window.addEventListener('scroll', onScroll, { passive: true })
   return () => {
     window.removeEventListener('scroll', onScroll)
