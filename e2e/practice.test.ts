@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 import { loginThroughSheet, seedStorageOnce, startAppUnderTest, type AppUnderTest } from '../test/browser'
+import { menuItem, nextQuestion, NO_GUIDE } from '../test/practice-frame'
 
 let t: AppUnderTest
 let token: string
@@ -16,7 +17,7 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 
 async function openPractice(query: string, storage: Record<string, unknown> = {}): Promise<{ page: Page & { errors: string[] }; frame: Frame }> {
   const page = await t.newPage()
-  await seedStorageOnce(page, token, storage)
+  await seedStorageOnce(page, token, { ...NO_GUIDE, ...storage })
   await page.goto(`${t.server.url}/#/pages/question/index?${query}`)
   const frame = (await (await page.waitForSelector('iframe.question-launcher__web')).contentFrame())!
   await frame.waitForSelector('.question-item')
@@ -37,7 +38,7 @@ describe('a practice in chromium', () => {
     expect(await yourAnswer(frame)).toEqual(['B', 'correct'])
 
     // several right options: tap several, then confirm; a right one left out reads "漏"
-    await frame.click('.qa-tab--next')
+    await nextQuestion(frame)
     await frame.click('.option-item:nth-child(1)')
     await frame.click('.option-item:nth-child(3)')
     expect(await states(frame)).toEqual(['active', '', 'active', ''])
@@ -48,7 +49,7 @@ describe('a practice in chromium', () => {
     expect(await yourAnswer(frame)).toEqual(['AC', 'miss'])
 
     // blanks in the stem, taken by "确认答案"
-    await frame.click('.qa-tab--next')
+    await nextQuestion(frame)
     const blanks = frame.locator('.qv-kong')
     expect(await blanks.evaluateAll((els) => els.map((e) => e.getAttribute('data-placeholder')))).toEqual(['输入答案', '输入答案'])
     await blanks.nth(0).fill('斜边')
@@ -58,13 +59,13 @@ describe('a practice in chromium', () => {
     expect(await yourAnswer(frame)).toEqual(['斜边；5', 'correct'])
 
     // mental practice: think, look, judge oneself once
-    await frame.click('.qa-tab--next')
+    await nextQuestion(frame)
     await frame.click('.question-textarea-entry.mental')
     await frame.click('.user-check-item.correct')
     expect(await frame.$$eval('.user-check-item', (els) => els.map((e) => e.className))).toEqual(['user-check-item correct active', 'user-check-item wrong disabled'])
 
     // a written answer with a picture, uploaded before the answer is kept
-    await frame.click('.qa-tab--next')
+    await nextQuestion(frame)
     await frame.click('.question-textarea-entry')
     await frame.fill('.inline-editor-box textarea', 'a² + b² = c²\n<img src=x onerror=window.__pwned=1>')
     await frame.setInputFiles('.inline-editor-box input[type=file]', { name: 'work.png', mimeType: 'image/png', buffer: PNG })
@@ -87,13 +88,13 @@ describe('a practice in chromium', () => {
 
     // a note, then a comment that its writer sees under review
     await frame.click('.question-note .section-title-button')
-    await frame.fill('.practice-sheet textarea', '先写公式再代数')
-    await frame.click('.practice-sheet-button:not(.plain)')
+    await frame.fill('.modalPro textarea', '先写公式再代数')
+    await frame.click('.modalPro .modal-footer-button:not(.plain)')
     await frame.waitForFunction(() => document.querySelector('.question-note .section-text')?.textContent === '先写公式再代数')
     await frame.waitForSelector('.question-comment .comment-empty')
     await frame.click('.question-comment .section-title-button')
-    await frame.fill('.practice-sheet textarea', '<b>记住</b>斜边最长')
-    await frame.click('.practice-sheet-button:not(.plain)')
+    await frame.fill('.modalPro textarea', '<b>记住</b>斜边最长')
+    await frame.click('.modalPro .modal-footer-button:not(.plain)')
     await frame.waitForSelector('.question-comment .comment-item .checking')
     expect(await frame.textContent('.question-comment .comment-text')).toBe('<b>记住</b>斜边最长')
 
@@ -112,12 +113,13 @@ describe('a practice in chromium', () => {
     expect(await page.locator('.tab-qbank__item').allInnerTexts()).toEqual([
       expect.stringMatching(/章节练习\s+练习 · 共10题/),
       expect.stringMatching(/期末模拟卷\s+试卷 · 共5题 · 限时60分钟/),
+      expect.stringMatching(/早起打卡 · 每日一练\s+试卷 · 共2题 · 限时10分钟/),
     ])
     await page.click('.tab-qbank__item[data-kind=practice]')
     await loginThroughSheet(page, t.server)
     const frame = (await (await page.waitForSelector('iframe.question-launcher__web')).contentFrame())!
     await frame.waitForSelector('.question-item .option-item')
-    expect(await frame.textContent('.qa-nav__title')).toBe('章节练习')
+    expect(await frame.textContent('.nar-bar-title')).toBe('章节练习')
     expect(page.errors).toEqual([])
   })
 
@@ -126,13 +128,13 @@ describe('a practice in chromium', () => {
     // the frame reports a failed handler on the console
     const logged: string[] = []
     page.on('console', (m) => { if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) logged.push(m.text()) })
-    for (let i = 0; i < 6; i++) await frame.click('.qa-tab--next')
+    for (let i = 0; i < 6; i++) await nextQuestion(frame)
     await frame.click('.audio-play')
     await frame.waitForSelector('.audio.playing')
-    await frame.click('.qa-tab--next')
+    await nextQuestion(frame)
     await frame.click('.video-thumb')
     await frame.waitForFunction(() => ((document.querySelector('.question-stem-video video') as HTMLVideoElement | null)?.currentTime ?? 0) > 0.2)
-    await frame.click('.qa-tab--next')
+    await nextQuestion(frame)
     await frame.waitForSelector('.btn-translation')
     await page.waitForTimeout(300)
     expect([...page.errors, ...logged]).toEqual([])
@@ -140,7 +142,7 @@ describe('a practice in chromium', () => {
 
   it('comments: three in the section, all of them in the list; only one\'s own can be deleted', async () => {
     const { frame } = await openPractice('type=practice&subType=chapter&id=1', { autoNextQuestion: 0 })
-    await frame.click('.qa-tab--answer')
+    await frame.click('.tab-item.answer')
     await frame.waitForSelector('.question-comment .comment-item')
     expect(await frame.$$('.question-comment .comment-item')).toHaveLength(3)
     // newest first; the delete action only on the student's own
@@ -155,7 +157,7 @@ describe('a practice in chromium', () => {
 
   it('the font-size panel sets a grade: the page follows it and the phone keeps it', async () => {
     const { page, frame } = await openPractice('type=practice&subType=chapter&id=1')
-    await frame.click('.qa-tab--font')
+    await menuItem(frame, 'font')
     const scale = frame.locator('.font-size-scale')
     await scale.click({ position: { x: (await scale.boundingBox())!.width - 1, y: 40 } })
     await frame.waitForFunction(() => (document.querySelector('.page') as HTMLElement).style.fontSize === '24px')

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 import { signInPage, startAppUnderTest, type AppUnderTest } from '../test/browser'
+import { nextQuestion, NO_GUIDE } from '../test/practice-frame'
 import { aiService, contentSteps, queueScripts } from '../devserver/services/ai'
 
 let t: AppUnderTest
@@ -14,10 +15,10 @@ const ANSWER = '质数只有 1 和它本身两个因数，所以答案是 **7**�
 /** The question web app of the chapter practice, opened by the launcher as the logged-in demo student. */
 async function practice(): Promise<{ page: Page & { errors: string[] }; frame: Frame }> {
   const page = await t.newPage()
-  await signInPage(page, t.server)
+  await signInPage(page, t.server, NO_GUIDE)
   await page.goto(`${t.server.url}/#/pages/question/index?type=practice&subType=chapter&id=1`)
   const frame = (await (await page.waitForSelector('iframe.question-launcher__web')).contentFrame())!
-  await frame.waitForSelector('.qa-question__analysis')
+  await frame.waitForSelector('.question-item')
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(frame.url()).origin })
   return { page, frame }
 }
@@ -26,7 +27,7 @@ describe('AI analysis of a question in the question web app, in chromium', () =>
   it('writes the analysis out, copies it, makes its long picture, and shows it again on reopening without asking', async () => {
     const { page, frame } = await practice()
     queueScripts(t.server.app, { paceMs: 40, steps: [{ event: { status: 'connected' } }, ...contentSteps(ANSWER, 6), { event: { finish_reason: 'completed' } }] })
-    await frame.locator('.qa-question__analysis').first().click()
+    await frame.locator('.tab-item.ai').click()
     const sheet = frame.locator('.chat-container.is-open')
     await sheet.waitFor()
     expect(await sheet.locator('.chat-item__bubble').innerText()).toContain('下列哪一项是质数？')
@@ -66,7 +67,7 @@ describe('AI analysis of a question in the question web app, in chromium', () =>
     // the dim strip above the sheet
     await frame.locator('.chat-container__mask').click({ position: { x: 195, y: 30 } })
     await frame.locator('.chat-container.is-open').waitFor({ state: 'detached' })
-    await frame.locator('.qa-question__analysis').first().click()
+    await frame.locator('.tab-item.ai').click()
     await sheet.waitFor()
     expect(await sheet.locator('.chat-item').count()).toBe(1)
     expect(await sheet.locator('.chat-item__box').innerText()).toContain('所以答案是 7')
@@ -79,8 +80,8 @@ describe('AI analysis of a question in the question web app, in chromium', () =>
     const sent = analysisRequests().length
     queueScripts(t.server.app, { paceMs: 0, steps: [{ event: { status: 'connected' } }, { stall: true }] }, { paceMs: 0, steps: [...contentSteps('重新解析。', 3), { event: { finish_reason: 'completed' } }] })
     // the practice shows one question at a time: the second one
-    await frame.click('.qa-tab--next')
-    const question = frame.locator('.qa-question__analysis').first()
+    await nextQuestion(frame)
+    const question = frame.locator('.tab-item.ai')
     await question.click()
     await expect.poll(() => aiService(t.server.app).transfers.at(-1)?.outcome).toBe('streaming')
     await frame.locator('.chat-container__mask').click({ position: { x: 195, y: 30 } })

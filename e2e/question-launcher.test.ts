@@ -2,6 +2,7 @@ import { createServer } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 import { loginThroughSheet, seedStorageOnce, startAppUnderTest, type AppUnderTest } from '../test/browser'
+import { handIn, menuItem, nextQuestion, NO_GUIDE, saveDraft, startPaper } from '../test/practice-frame'
 
 let t: AppUnderTest
 let token: string
@@ -15,7 +16,7 @@ afterAll(() => t?.close())
 /** A page logged in as the demo student with the given storage, opened at `hash`. */
 async function seededPage(hash: string, storage: Record<string, unknown> = {}): Promise<Page & { errors: string[] }> {
   const page = await t.newPage()
-  await seedStorageOnce(page, token, storage)
+  await seedStorageOnce(page, token, { ...NO_GUIDE, ...storage })
   await page.goto(`${t.server.url}/#${hash}`)
   return page
 }
@@ -24,6 +25,8 @@ async function webApp(page: Page): Promise<Frame> {
   const handle = await page.waitForSelector('iframe.question-launcher__web')
   const frame = (await handle.contentFrame())!
   await frame.waitForSelector('.qa-question')
+  // a paper first shows its figures
+  if (await frame.$('.paper-modal')) await startPaper(frame)
   return frame
 }
 
@@ -57,7 +60,7 @@ describe('question launcher and web app in chromium', () => {
     expect(await frame.$eval('.page', (el) => [el.classList.contains('dark'), getComputedStyle(el).backgroundColor, el.style.fontSize, getComputedStyle(el).textAlign, getComputedStyle(el).getPropertyValue('--color').trim()])).toEqual([true, 'rgb(17, 17, 17)', '18px', 'justify', '#3cbf7e'])
     expect(frame.url()).toContain('/hybrid/html/lumora/question.html?t=A&st=12&p=301&lid=55&pl=1')
     expect(frame.url()).not.toContain('tk=')
-    expect(await frame.textContent('.qa-nav__title')).toBe('期末模拟卷')
+    expect(await frame.textContent('.nar-bar-title')).toBe('期末模拟卷')
     const first = t.server.app.requests('/api/question/list')[0]
     expect(first).toMatchObject({ userId: 1001, fields: { app: 'true', token: '***', p: '301', t: 'A', st: '12' } })
     // the address held the token when it loaded: no referrer goes out, neither to the page nor with its requests
@@ -86,41 +89,42 @@ describe('question launcher and web app in chromium', () => {
   })
 
   it('routes each message of the real web app, and ignores other windows and other keys', async () => {
-    const { page, frame } = await openLauncher('type=paper&subType=course&pid=301&id=7')
+    const { page, frame } = await openLauncher('type=paper&subType=course&pid=9201&id=7')
     // settings from the web app: only practice keys are written
-    await frame.click('.qa-tab--theme')
+    await menuItem(frame, 'theme')
     await page.waitForFunction(() => localStorage.getItem('questionDarkMode') === '1')
     await frame.evaluate(() => parent.postMessage({ __kitWebView: 1, data: { name: 'questionSettings', options: { token: 'evil', questionFontSize: 20 } } }, location.origin))
     await page.waitForFunction(() => localStorage.getItem('questionFontSize') === '20')
     expect(await stored(page, 'token')).toBe(JSON.stringify(token))
     // a message from the app's own window, not the web view, is ignored
     await page.evaluate(() => window.postMessage({ __kitWebView: 1, data: { saveDraft: 'forged' } }, '*'))
-    await frame.click('.qa-tab--paper')
+    // the check-in of a bank's paper after its hand-in
+    await handIn(frame)
     await page.waitForFunction(() => location.hash.includes('platforms/app-plus/canvas'))
-    expect(decodeURIComponent(page.url())).toContain('canvas?goodsType=paper&goodsId=7&paperId=301')
+    expect(decodeURIComponent(page.url())).toContain('canvas?goodsType=paper&goodsId=7&paperId=9201')
     expect(page.url()).not.toContain('forged')
   })
 
   it('opens the canvas page for a camp paper and for the draft pad', async () => {
-    const { page, frame } = await openLauncher('type=paper&subType=course&pid=301&campId=9')
-    await frame.click('.qa-tab--paper')
-    await expect.poll(() => topPage(page), { timeout: 10_000 }).toEqual({ route: 'platforms/app-plus/canvas', query: { goodsType: 'camp', goodsId: '9', paperId: '301' } })
+    const { page, frame } = await openLauncher('type=paper&subType=course&pid=9001&campId=9')
+    await handIn(frame)
+    await expect.poll(() => topPage(page), { timeout: 10_000 }).toEqual({ route: 'platforms/app-plus/canvas', query: { goodsType: 'camp', goodsId: '9', paperId: '9001' } })
 
     const draft = await openLauncher('type=practice&subType=course&pid=301')
-    await draft.frame.click('.qa-tab--draft')
+    await saveDraft(draft.frame)
     await expect.poll(async () => (await topPage(draft.page)).route, { timeout: 10_000 }).toBe('platforms/app-plus/canvas')
-    expect((await topPage(draft.page)).query.saveDraft).toMatch(/^草稿 \d{4}-/)
+    expect((await topPage(draft.page)).query.saveDraft).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/]+=*$/)
   })
 
   it('ignores a message from the web view once it shows a page of another origin', async () => {
     const { page, frame } = await openLauncher('type=practice&subType=course&pid=301')
     const show = async (origin: string) => {
-      await frame.evaluate((url) => { location.href = `${url}/hybrid/html/lumora/question.html?t=A` }, origin)
+      await frame.evaluate((url) => { location.href = `${url}/hybrid/html/lumora/question.html?t=A&enc=APP` }, origin)
       await frame.waitForURL(`${origin}/**`)
-      await frame.waitForSelector('.qa-tab--draft')
+      await frame.waitForSelector('.nar-bar-more')
     }
     // another site, which (unlike the app's pages) lets itself be framed
-    const site = await foreignSite('<button class="qa-tab--draft">x</button>')
+    const site = await foreignSite('<button class="nar-bar-more">x</button>')
     onTestFinished(() => site.close())
     const foreign = site.url
     await show(foreign)
@@ -128,9 +132,9 @@ describe('question launcher and web app in chromium', () => {
     await frame.evaluate(() => parent.postMessage({ __kitWebView: 1, data: { saveDraft: 'foreign' } }, '*'))
     // back at the app's own origin, a draft goes through: it must be the only canvas page opened
     await show(t.server.url)
-    await frame.click('.qa-tab--draft')
+    await saveDraft(frame)
     await expect.poll(async () => (await topPage(page)).route, { timeout: 10_000 }).toBe('platforms/app-plus/canvas')
-    expect((await topPage(page)).query.saveDraft).toMatch(/^草稿 /)
+    expect((await topPage(page)).query.saveDraft).toMatch(/^data:image\/png;base64,/)
     expect(await page.evaluate(() => (window as any).__lumora.getCurrentPages().map((p: { route: string }) => p.route))).toEqual(['pages/question/index', 'platforms/app-plus/canvas'])
     // the foreign message did reach the app window: the web view's filter is what dropped it
     expect(await page.evaluate(() => (window as any).foreignFrom)).toBe(foreign)
@@ -141,7 +145,7 @@ describe('question launcher and web app in chromium', () => {
     // the browser runs with a fake microphone that is granted
     await page.context().grantPermissions(['microphone'])
     // the sound action of a written answer asks for it before recording
-    for (let i = 0; i < 3; i++) await frame.click('.qa-tab--next')
+    for (let i = 0; i < 3; i++) await nextQuestion(frame)
     await frame.click('.question-textarea-entry')
     await frame.click('.textarea-action[aria-label="录音"]')
     await page.waitForFunction(() => localStorage.getItem('permission.RECORD_AUDIO') === '1')
@@ -150,7 +154,7 @@ describe('question launcher and web app in chromium', () => {
   it('the back button of the web app closes the launcher, which sends "updateQbank"', async () => {
     const { page, frame } = await openLauncher('type=practice&subType=course&pid=301')
     // as the only page, back leads home
-    await frame.click('.qa-nav__back')
+    await frame.click('.nar-bar-back')
     await page.waitForSelector('.home-page')
     await page.waitForFunction(() => (window as any).__lumora.frameEventLog?.filter((e: { name: string }) => e.name === 'updateQbank').length === 1)
     // opened over another page, back returns to it
@@ -158,7 +162,8 @@ describe('question launcher and web app in chromium', () => {
     const handle = await page.waitForSelector('iframe.question-launcher__web')
     const inner = (await handle.contentFrame())!
     await inner.waitForSelector('.qa-question')
-    await inner.click('.qa-nav__back')
+    await startPaper(inner)
+    await inner.click('.nar-bar-back')
     await page.waitForFunction(() => (window as any).__lumora.getCurrentPages().map((p: { route: string }) => p.route).join() === 'pages/index')
     await page.waitForFunction(() => (window as any).__lumora.frameEventLog?.filter((e: { name: string }) => e.name === 'updateQbank').length === 2)
   })
@@ -171,7 +176,7 @@ describe('question launcher and web app in chromium', () => {
     expect(await page.locator('iframe.question-launcher__web').count()).toBe(0)
     await loginThroughSheet(page, t.server)
     const frame = await webApp(page)
-    expect(await frame.textContent('.qa-nav__title')).toBe('期末模拟卷')
+    expect(await frame.textContent('.nar-bar-title')).toBe('期末模拟卷')
     expect(t.server.app.requests('/api/question/list').at(-1)?.userId).toBe(1001)
     expect(page.errors).toEqual([])
   })

@@ -70,12 +70,62 @@ describe('question bank fixtures', () => {
     expect(named.filter((path) => !existsSync(statics + path.replace('{{host}}', '')))).toEqual([])
   })
 
-  it('the home page\'s question-bank tab lists its practice and paper to anyone, with their counts', async () => {
+  it('the home page\'s question-bank tab lists its practice and papers to anyone, with their counts', async () => {
     const shelf = await call('GET', '/api/qbank/shelf', {}, '')
     expect(shelf.data).toEqual([
       { kind: 'practice', id: 1, title: '章节练习', questionCount: 10 },
       { kind: 'paper', id: 301, title: '期末模拟卷', questionCount: 5, time: 60, score: 100 },
+      { kind: 'paper', id: 9301, title: '早起打卡 · 每日一练', questionCount: 2, time: 10, score: 40 },
     ])
+  })
+
+  it('a hand-in keeps the time used, joins the earlier attempts, carries the remark, and feeds the wrong-question book', async () => {
+    const before = await call('GET', '/api/question/list', { t: 'B', p: 9201 })
+    expect(before.data.paper).toEqual({ id: 9201, kind: 'exam', title: '入门小测', time: 20, score: 40, passScore: 24, questionCount: 2, handedIn: false })
+    const handed = await call('POST', '/api/paper/hand_in', { p: 9201, usedTime: 75.6, answers: [{ id: 21, answer: ['A'] }, { id: 25, answer: ['A'] }] })
+    expect(handed.data.paper).toMatchObject({ handedIn: true, userScore: 20, usedTime: 75, attempts: [{ score: 20 }] })
+    expect(handed.data.paper.attempts[0].at).toBe(handed.data.paper.handedInAt)
+    // the question got wrong is in the book now
+    const book = await call('GET', '/api/question/list', { st: 'wrong' })
+    expect(book.data.list.map((q: any) => q.id)).toContain(21)
+
+    // the demo paper comes with two earlier attempts and a remark
+    const exam = await call('POST', '/api/paper/hand_in', { p: 301, answers: [] }, server.app.auth.issue(1001))
+    expect(exam.errno).not.toBe(0)
+    const list = await call('GET', '/api/question/list', { t: 'B', p: 301 })
+    expect(list.data.paper.attempts.map((a: any) => a.score)).toEqual([40, 60, 40])
+    expect(list.data.paper.remark).toMatch(/计算属性/)
+  })
+
+  it('favourites, error reports and deleting from the wrong-question book', async () => {
+    expect((await call('POST', '/api/question/favorite', { qid: 4, favorite: 1 })).errno).toBe(0)
+    const fav = (await call('GET', '/api/question/list', { t: 'A', id: 1 })).data.list
+    expect(fav.filter((q: any) => q.isfavorite).map((q: any) => q.id)).toEqual([3, 4])
+    await call('POST', '/api/question/favorite', { qid: 4, favorite: 0 })
+
+    const sent = await call('POST', '/api/question/correction', { qid: 1, kinds: ['答案有误', '其他'], content: ' 选项 B 应为 7 ' })
+    expect(sent.errno).toBe(0)
+    expect(questionBank(server.app).corrections.at(-1)).toMatchObject({ userId: 1001, qid: 1, kinds: ['答案有误', '其他'], content: '选项 B 应为 7' })
+    for (const bad of [{ qid: 1, kinds: [] }, { qid: 1, kinds: ['乱写'] }, { qid: 1, kinds: ['其他'], content: 'x'.repeat(501) }, { qid: 9999, kinds: ['其他'] }]) {
+      expect((await call('POST', '/api/question/correction', bad)).errno).not.toBe(0)
+    }
+    expect((await call('POST', '/api/question/correction', { qid: 1, kinds: ['其他'] }, '')).errno).toBe(100143)
+
+    expect((await call('POST', '/api/question/wrong/delete', { qid: 10 })).errno).toBe(0)
+    const book = (await call('GET', '/api/question/list', { st: 'wrong' })).data.list
+    expect(book.find((q: any) => q.id === 10)).toBeUndefined()
+    expect((await call('POST', '/api/question/wrong/delete', { qid: 10 })).errno).not.toBe(0)
+    // another student's book has no such question
+    expect((await call('POST', '/api/question/wrong/delete', { qid: 1 }, other)).errno).not.toBe(0)
+  })
+
+  it('the check-in record: a camp card only for its own camp\'s paper, and only after the hand-in', async () => {
+    const fields = { goodsType: 'camp', goodsId: 31, paperId: 9301 }
+    expect((await call('GET', '/api/paper/record', fields)).errmsg).toBe('还没有交卷')
+    await call('POST', '/api/paper/hand_in', { p: 9301, answers: [{ id: 21, answer: ['B'] }, { id: 25, answer: ['B'] }] })
+    expect((await call('GET', '/api/paper/record', fields)).data).toMatchObject({ title: '早起打卡 · 每日一练', score: 20, total: 40, right: 1, wrong: 1, count: 2 })
+    expect((await call('GET', '/api/paper/record', { ...fields, goodsId: 32 })).errno).toBe(1000)
+    expect((await call('GET', '/api/paper/record', { ...fields, paperId: '9301 or 1' })).errno).toBe(1)
   })
 })
 

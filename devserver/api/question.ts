@@ -30,7 +30,20 @@ export interface BankPaper {
   passScore?: number
   /** Ids of the knowledge bases the set's AI analysis searches. */
   knowledgeBases?: number[]
+  /** The camp whose check-in the paper is. */
+  campId?: number
   questions: number[]
+}
+
+/** A judged hand-in of a paper. */
+export interface HandIn {
+  score: number
+  at: number
+  /** Seconds the student took. */
+  usedTime: number
+  teacherChecks: Record<number, string>
+  right: number
+  wrong: number
 }
 
 interface Fixture {
@@ -41,6 +54,14 @@ interface Fixture {
   shelf: Array<{ kind: 'practice' | 'paper'; id: number }>
   notes: Array<{ userId: number; qid: number; content: string }>
   comments: Array<Record<string, any>>
+  /** Earlier hand-ins of papers, oldest first. */
+  attempts: Array<{ userId: number; paperId: number; score: number; at: string; usedTime: number }>
+  /** The teachers' remarks on a student's latest hand-in of a paper. */
+  remarks: Array<{ userId: number; paperId: number; text: string }>
+  /** Questions in students' wrong-question books. */
+  wrongBook: Array<{ userId: number; qid: number }>
+  /** Students' favourite questions. */
+  favorites: Array<{ userId: number; qid: number }>
 }
 
 export interface SavedAnswer {
@@ -54,11 +75,21 @@ export interface QuestionBankState {
   /** `${userId}:${questionId}` → the latest answer. */
   answers: Map<string, SavedAnswer>
   /** `${userId}:${paperId}` → the judged hand-in. */
-  handIns: Map<string, { score: number; at: number; teacherChecks: Record<number, string> }>
+  handIns: Map<string, HandIn>
+  /** `${userId}:${questionId}` of favourites. */
+  favorites: Set<string>
+  /** `${userId}:${questionId}` of the wrong-question books, and of questions taken out of them. */
+  wrongBook: Set<string>
+  wrongDeleted: Set<string>
+  corrections: Array<{ userId: number; qid: number; kinds: string[]; content: string; at: number }>
 }
 
 export function questionBank(app: DevApp): QuestionBankState {
-  return app.store('question-bank', () => ({ fixture: fixture<Fixture>('questions'), answers: new Map(), handIns: new Map() }))
+  return app.store('question-bank', () => {
+    const f = fixture<Fixture>('questions')
+    const keys = (rows: Array<{ userId: number; qid: number }>) => new Set(rows.map((r) => `${r.userId}:${r.qid}`))
+    return { fixture: f, answers: new Map(), handIns: new Map(), favorites: keys(f.favorites), wrongBook: keys(f.wrongBook), wrongDeleted: new Set<string>(), corrections: [] }
+  })
 }
 
 export function bankQuestion(app: DevApp, id: unknown): BankQuestion | undefined {
@@ -72,10 +103,16 @@ export function withHost<T>(app: DevApp, value: T): T {
 
 const ID = /^\d{1,12}$/
 
-/** What a launch opens: a paper by `p`, else the chapter practice. */
-function launchSet(app: DevApp, ctx: RequestContext): { title: string; paper: BankPaper | null; ids: number[]; knowledgeBases: number[] } | null {
-  const bank = questionBank(app).fixture
+/** What a launch opens: a paper by `p`, the student's wrong-question book by `st` "wrong", else the chapter practice. */
+function launchSet(app: DevApp, ctx: RequestContext, userId: number): { title: string; paper: BankPaper | null; ids: number[]; knowledgeBases: number[] } | null {
+  const state = questionBank(app)
+  const bank = state.fixture
   const p = String(ctx.fields.p ?? '')
+  if (ctx.fields.st === 'wrong') {
+    // deleted ones stay in this list so the page can show them as removed; the next visit leaves them out
+    const ids = bank.questions.map((q) => q.id).filter((id) => state.wrongBook.has(`${userId}:${id}`))
+    return { title: '错题本', paper: null, ids, knowledgeBases: bank.practices[0].knowledgeBases ?? [] }
+  }
   if (p) {
     if (!ID.test(p)) return null
     const paper = bank.papers.find((x) => x.id === Number(p))
@@ -119,15 +156,19 @@ export default function register(app: DevApp): void {
   /** A question as a student may see it now: no answer or analysis in an exam that is not handed in yet. */
   function shown(userId: number, q: BankQuestion, released: boolean, teacherCheck?: string) {
     const { answer, analysis, accuracy, ...rest } = q
-    const saved = bank().answers.get(`${userId}:${q.id}`)
-    const mine = saved ? { studentAnswer: saved.answer, studentMedia: saved.media, userCheck: saved.userCheck } : {}
+    const key = `${userId}:${q.id}`
+    const saved = bank().answers.get(key)
+    const mine = { ...(saved ? { studentAnswer: saved.answer, studentMedia: saved.media, userCheck: saved.userCheck } : {}), isfavorite: bank().favorites.has(key), isDelete: bank().wrongDeleted.has(key) }
     return withHost(app, released ? { ...rest, answer, analysis, accuracy, teacherCheck, ...mine } : { ...rest, ...mine })
   }
 
   function paperRecord(userId: number, paper: BankPaper) {
     const done = bank().handIns.get(`${userId}:${paper.id}`)
-    const { questions, ...rest } = paper
-    return { ...rest, questionCount: questions.length, handedIn: !!done, userScore: done?.score }
+    const { questions, knowledgeBases, ...rest } = paper
+    if (!done) return { ...rest, questionCount: questions.length, handedIn: false }
+    const earlier = bank().fixture.attempts.filter((a) => a.userId === userId && a.paperId === paper.id).map((a) => ({ at: Date.parse(a.at), score: a.score }))
+    const remark = bank().fixture.remarks.find((r) => r.userId === userId && r.paperId === paper.id)?.text
+    return { ...rest, questionCount: questions.length, handedIn: true, userScore: done.score, usedTime: done.usedTime, handedInAt: done.at, attempts: [...earlier, { at: done.at, score: done.score }], remark }
   }
 
   function listFor(userId: number, paper: BankPaper | null, ids: number[]) {
@@ -138,7 +179,7 @@ export default function register(app: DevApp): void {
 
   app.router.get('/api/question/list', (ctx) => {
     const userId = app.requireUser(ctx)
-    const set = launchSet(app, ctx)
+    const set = launchSet(app, ctx, userId)
     if (!set) return fail(1000, '试卷不存在或已下架')
     const user = userById(app, userId)
     // the set's knowledge bases, as the knowledge-base list names them
@@ -154,7 +195,7 @@ export default function register(app: DevApp): void {
 
   app.router.post('/api/question/save_answers', (ctx) => {
     const userId = app.requireUser(ctx)
-    const set = launchSet(app, ctx)
+    const set = launchSet(app, ctx, userId)
     if (!set) return fail(1000, '试卷不存在或已下架')
     if (set.paper && bank().handIns.has(`${userId}:${set.paper.id}`)) return fail(1, '试卷已交，不能再修改答案')
     const rows = Array.isArray(ctx.fields.answers) ? ctx.fields.answers : []
@@ -183,15 +224,26 @@ export default function register(app: DevApp): void {
     }
     const per = (paper.score ?? paper.questions.length) / Math.max(1, paper.questions.length)
     let score = 0
+    let right = 0
+    let wrong = 0
     const teacherChecks: Record<number, string> = {}
     for (const id of paper.questions) {
       const q = bankQuestion(app, id)
       if (!q) continue
       const result = judge(q, bank().answers.get(`${userId}:${id}`)?.answer ?? [])
-      if (result === 'correct') score += per
+      if (result === 'correct') {
+        score += per
+        right++
+      } else if (result) {
+        wrong++
+        // a question got wrong goes into the wrong-question book
+        bank().wrongBook.add(`${userId}:${id}`)
+        bank().wrongDeleted.delete(`${userId}:${id}`)
+      }
       if (q.type === 5 || (q.type === 7 && !/qv-blank/.test(q.stem))) teacherChecks[id] = 'plain'
     }
-    bank().handIns.set(key, { score: Math.round(score * 10) / 10, at: Date.now(), teacherChecks })
+    const usedTime = Math.min(Math.max(0, Math.floor(Number(ctx.fields.usedTime) || 0)), 24 * 3600)
+    bank().handIns.set(key, { score: Math.round(score * 10) / 10, at: Date.now(), usedTime, teacherChecks, right, wrong })
     return ok({ paper: paperRecord(userId, paper), list: listFor(userId, paper, paper.questions) })
   })
 

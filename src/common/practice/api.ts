@@ -9,6 +9,9 @@ import type { AnalysisSection, AnswerMedia, CommentReply, PaperRecord, PracticeQ
 // GET  /api/question/comment/list    comments of a question (order "new" or "hot", page, pageSize)
 // POST /api/question/comment/add|like|delete
 // POST /api/upload                   one picture or sound (multipart field `file`)
+// POST /api/question/favorite        qid, favorite 1 or 0
+// POST /api/question/correction      qid, kinds (the kinds' texts), content: an error report
+// POST /api/question/wrong/delete    qid: out of the wrong-question book
 
 /** The school server's envelope, as every client of it reads it. */
 export type Reply<T = any> = ApiReply<T>
@@ -30,6 +33,9 @@ export const ROUTES = {
   likeComment: '/api/question/comment/like',
   deleteComment: '/api/question/comment/delete',
   upload: '/api/upload',
+  favorite: '/api/question/favorite',
+  correction: '/api/question/correction',
+  deleteWrong: '/api/question/wrong/delete',
 } as const
 
 /** The launch fields that name what is practised; each an id or a short code, anything else is dropped. */
@@ -113,6 +119,8 @@ export function toQuestion(raw: unknown): PracticeQuestion | null {
     judgement: null,
     userCheck: userCheck === 'correct' || userCheck === 'wrong' ? userCheck : null,
     showAnalysis: false,
+    isfavorite: r.isfavorite === true || r.isfavorite === 1,
+    isDelete: r.isDelete === true || r.isDelete === 1,
   }
 }
 
@@ -130,6 +138,12 @@ export function toPaper(raw: unknown): PaperRecord | null {
     questionCount: num(r.questionCount),
     handedIn: r.handedIn === true || r.handedIn === 1,
     userScore: num(r.userScore),
+    usedTime: num(r.usedTime),
+    handedInAt: num(r.handedInAt),
+    attempts: list(r.attempts).map(record).filter((a) => num(a.at) !== undefined && num(a.score) !== undefined).map((a) => ({ at: num(a.at)!, score: num(a.score)! })),
+    remark: text(r.remark) || undefined,
+    campId: num(r.campId),
+    qbankId: num(r.qbankId),
   }
 }
 

@@ -63,6 +63,10 @@ export class PracticeSession {
   /** The open inline editor: the question it edits and its draft. */
   editor: { qid: number; draft: Draft } | null = null
   notes: Record<number, string> = {}
+  /** Questions the student marked with the title bar's flag; kept for this session only. */
+  marked: number[] = []
+  /** Seconds spent on a paper before this visit, as the server kept them. */
+  usedTimeBefore = 0
   /** Ids of questions answered since the last save. */
   unsaved: number[] = []
   private saveTimer: ReturnType<Clock['setInterval']> | null = null
@@ -111,6 +115,7 @@ export class PracticeSession {
     // an exam answers as a paper whatever the launch said: its answers come only after hand-in
     if (this.paper?.kind === 'exam') this.launch.options.practiceType = 'paper'
     this.isAnalysis = this.isPaper && !!this.paper?.handedIn
+    this.usedTimeBefore = this.isAnalysis ? 0 : Math.max(0, Number(data.usedTime) || 0)
     for (const q of questions) this.restore(q)
     this.pages = pagesOf(questions)
     this.current = 0
@@ -230,6 +235,28 @@ export class PracticeSession {
     q.userCheck = verdict
     q.judgement = verdict
     this.markUnsaved(q)
+  }
+
+  toggleMark(q: PracticeQuestion): void {
+    this.marked = this.marked.includes(q.id) ? this.marked.filter((id) => id !== q.id) : [...this.marked, q.id]
+  }
+
+  /** Adds the question to the favourites, or takes it out; answers a failure text or ''. */
+  async toggleFavorite(q: PracticeQuestion): Promise<string> {
+    const want = !q.isfavorite
+    const res = await this.http.post(ROUTES.favorite, { qid: q.id, favorite: want ? 1 : 0 })
+    if (res.errno !== 0) return failureText(res, '操作失败')
+    q.isfavorite = want
+    return ''
+  }
+
+  /** Takes the question out of the wrong-question book; answers a failure text or ''. */
+  async deleteWrong(q: PracticeQuestion): Promise<string> {
+    if (q.isDelete) return ''
+    const res = await this.http.post(ROUTES.deleteWrong, { qid: q.id })
+    if (res.errno !== 0) return failureText(res, '移除失败')
+    q.isDelete = true
+    return ''
   }
 
   setRecitation(on: boolean): void {
@@ -369,10 +396,10 @@ export class PracticeSession {
   }
 
   /** Hands a paper in: the server judges it and releases the answers, which every question then shows. */
-  async handIn(): Promise<string> {
+  async handIn(usedTime = 0): Promise<string> {
     if (!this.isPaper || this.isAnalysis || this.handingIn || !this.paper) return ''
     this.handingIn = true
-    const res = await this.http.post(ROUTES.handIn, { p: this.paper.id, answers: this.answerRows(this.questions.map((q) => q.id)) })
+    const res = await this.http.post(ROUTES.handIn, { p: this.paper.id, usedTime: Math.max(0, Math.floor(usedTime)), answers: this.answerRows(this.questions.map((q) => q.id)) })
     this.handingIn = false
     if (res.errno !== 0) return failureText(res, '交卷失败')
     const data = (res.data ?? {}) as Record<string, unknown>

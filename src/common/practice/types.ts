@@ -66,6 +66,10 @@ export interface PracticeQuestion {
   /** The student's own verdict on a free-text answer. */
   userCheck: 'correct' | 'wrong' | null
   showAnalysis: boolean
+  /** In the student's favourites. */
+  isfavorite?: boolean
+  /** Taken out of the wrong-question book. */
+  isDelete?: boolean
 }
 
 /** One page of the practice: a plain question, or a composite question whose `children` are its sub-questions. */
@@ -90,6 +94,18 @@ export interface PaperRecord {
   handedIn?: boolean
   /** Score of the hand-in, once judged. */
   userScore?: number
+  /** Seconds the student spent on the hand-in. */
+  usedTime?: number
+  /** Unix milliseconds of the hand-in. */
+  handedInAt?: number
+  /** Scores of the student's hand-ins of this paper, oldest first (the last one is this hand-in). */
+  attempts?: Array<{ at: number; score: number }>
+  /** The teacher's remark on the hand-in: plain text. */
+  remark?: string
+  /** The camp the paper belongs to, when it is a camp's paper. */
+  campId?: number
+  /** The question bank the paper belongs to. */
+  qbankId?: number
 }
 
 export interface WatermarkSettings {

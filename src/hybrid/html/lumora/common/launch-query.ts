@@ -22,6 +22,8 @@ export interface LaunchState {
   autoSaveSeconds: number
   /** Height in px above the web app's own bar. */
   headerHeight: number
+  /** Launched by the phone app (`enc` "APP"): drafts and check-ins go to its canvas page. */
+  inApp: boolean
 }
 
 /** What the deployment settings say about the school's server. */
@@ -102,6 +104,7 @@ export function readLaunchState(search: string, pageProtocol: string, settings: 
     autoSave: raw.asa !== '0',
     autoSaveSeconds: num(raw.asat, 60) || 60,
     headerHeight: num(raw.hh, 0),
+    inApp: raw.enc === 'APP',
   }
 }
 
