@@ -86,7 +86,7 @@ describe('question bank fixtures', () => {
     expect(handed.data.paper).toMatchObject({ handedIn: true, userScore: 20, usedTime: 75, attempts: [{ score: 20 }] })
     expect(handed.data.paper.attempts[0].at).toBe(handed.data.paper.handedInAt)
     // the question got wrong is in the book now
-    const book = await call('GET', '/api/question/list', { st: 'wrong' })
+    const book = await call('GET', '/api/question/list', { st: '4' })
     expect(book.data.list.map((q: any) => q.id)).toContain(21)
 
     // the demo paper comes with two earlier attempts and a remark
@@ -112,7 +112,7 @@ describe('question bank fixtures', () => {
     expect((await call('POST', '/api/question/correction', { qid: 1, kinds: ['其他'] }, '')).errno).toBe(100143)
 
     expect((await call('POST', '/api/question/wrong/delete', { qid: 10 })).errno).toBe(0)
-    const book = (await call('GET', '/api/question/list', { st: 'wrong' })).data.list
+    const book = (await call('GET', '/api/question/list', { st: '4' })).data.list
     expect(book.find((q: any) => q.id === 10)).toBeUndefined()
     expect((await call('POST', '/api/question/wrong/delete', { qid: 10 })).errno).not.toBe(0)
     // another student's book has no such question

@@ -103,12 +103,12 @@ export function withHost<T>(app: DevApp, value: T): T {
 
 const ID = /^\d{1,12}$/
 
-/** What a launch opens: a paper by `p`, the student's wrong-question book by `st` "wrong", else the chapter practice. */
+/** What a launch opens: a paper by `p`, the student's wrong-question book by `st` "4", else the chapter practice. */
 function launchSet(app: DevApp, ctx: RequestContext, userId: number): { title: string; paper: BankPaper | null; ids: number[]; knowledgeBases: number[] } | null {
   const state = questionBank(app)
   const bank = state.fixture
   const p = String(ctx.fields.p ?? '')
-  if (ctx.fields.st === 'wrong') {
+  if (ctx.fields.st === '4') {
     // deleted ones stay in this list so the page can show them as removed; the next visit leaves them out
     const ids = bank.questions.map((q) => q.id).filter((id) => state.wrongBook.has(`${userId}:${id}`))
     return { title: '错题本', paper: null, ids, knowledgeBases: bank.practices[0].knowledgeBases ?? [] }

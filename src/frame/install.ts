@@ -15,6 +15,7 @@ import QvLogin from './components/QvLogin.vue'
 import QvModalPro from './components/QvModalPro.vue'
 import QvRadio from './components/QvRadio.vue'
 import QvShare from './components/QvShare.vue'
+import { tapDirective } from '../hybrid/html/lumora/common/tap'
 
 /** Registers the frame's shared tags and app-wide properties on a Vue app. */
 export function installFrame(app: App): void {
@@ -39,6 +40,8 @@ export function installFrame(app: App): void {
     emailModal: EmailModal,
   }
   for (const [name, component] of Object.entries(tags)) app.component(name, component)
+  // the app's own practice screen hosts the question web app's components, which bind their taps with `v-tap`
+  app.directive('tap', tapDirective)
   const props = app.config.globalProperties as Record<string, unknown>
   props.$http = $http
   props.$api = $api
