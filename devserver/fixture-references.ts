@@ -106,7 +106,7 @@ export const FIXTURE_REFERENCES: Record<string, FileRules> = {
       ['comments[].likedBy[]', 'user'],
       ['comments[].replies[].userId', 'user'],
       ['comments[].replies[].replyToUserId', 'user'],
-      ['papers[].campId', 'product:camp'],
+      ['papers[].campId', 'camp'],
       ['attempts[].userId', 'user'],
       ['attempts[].paperId', 'paper'],
       ['remarks[].userId', 'user'],

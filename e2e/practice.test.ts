@@ -114,6 +114,7 @@ describe('a practice in chromium', () => {
       expect.stringMatching(/章节练习\s+练习 · 共10题/),
       expect.stringMatching(/期末模拟卷\s+试卷 · 共5题 · 限时60分钟/),
       expect.stringMatching(/早起打卡 · 每日一练\s+试卷 · 共2题 · 限时10分钟/),
+      expect.stringMatching(/我的错题本/),
     ])
     await page.click('.tab-qbank__item[data-kind=practice]')
     await loginThroughSheet(page, t.server)

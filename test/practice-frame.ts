@@ -27,8 +27,9 @@ export async function nextQuestion(frame: Frame): Promise<void> {
 
 /** Opens the navigation bar's menu and picks an entry: font, theme, draft or correction. */
 export async function menuItem(frame: Frame, key: 'font' | 'theme' | 'draft' | 'correction'): Promise<void> {
+  const text = { font: '字体大小', theme: /[夜日]间模式/, draft: '草稿', correction: '纠错' }[key]
   await frame.click('.nar-bar-more')
-  await frame.click(`.action-menu-item.item-${key}`)
+  await frame.locator('.qv-action-menu__item', { hasText: text }).click()
 }
 
 /** Starts a paper from its information modal. */
@@ -46,7 +47,7 @@ export async function saveDraft(frame: Frame): Promise<void> {
   await mouse.down()
   await mouse.move(box.x + 200, box.y + 180, { steps: 5 })
   await mouse.up()
-  await frame.click('.draft-button.save')
+  await frame.click('.qv-draft__save')
 }
 
 /** Hands the paper in through the answer sheet's "交卷" and the confirmation. */
