@@ -135,4 +135,14 @@ describe('the practice screen\'s frame in chromium', () => {
     await page.waitForSelector('.question-entry .question-delete', { state: 'detached' })
     expect(page.errors).toEqual([])
   })
+
+  it('the app-drawn screen: an empty book says "暂无相关试题" and places no practice component; dark mode darkens the bar', async () => {
+    const page = await t.newPage()
+    await seedStorageOnce(page, t.server.app.auth.issue(1002), { ...NO_GUIDE, questionDarkMode: 1 })
+    await page.goto(`${t.server.url}/#/pages/question/entry?type=practice&subType=wrong&title=错题本`)
+    await page.waitForSelector('.question-entry__empty:has-text("暂无相关试题")')
+    expect(await page.$$('.question-entry .title-bar, .question-entry .tab-bar, .question-entry .question-item, .question-entry .question-delete')).toEqual([])
+    expect(await page.$eval('.question-entry .nav-bar', (e) => getComputedStyle(e).backgroundColor)).toBe('rgb(22, 22, 22)')
+    expect(page.errors).toEqual([])
+  })
 })
