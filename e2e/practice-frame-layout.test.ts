@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser } from '../test/browser'
 import { bundleHarnessWithStyles } from '../test/harness-bundle'
+import { openHarnessPage } from '../test/harness-page'
 import { startDevServer, type RunningDevServer } from '../devserver/server'
 
 let server: RunningDevServer
@@ -16,16 +17,7 @@ afterAll(async () => {
   await server?.close()
 })
 
-async function harnessPage(width = 390, height = 844): Promise<Page & { errors: string[] }> {
-  const page = (await (await browser.newContext({ viewport: { width, height } })).newPage()) as Page & { errors: string[] }
-  page.errors = []
-  page.on('pageerror', (e) => page.errors.push(String(e)))
-  await page.goto(`${server.url}/harness`)
-  await page.setContent('<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body></body></html>')
-  await page.addStyleTag({ content: harness.style })
-  await page.addScriptTag({ content: harness.script })
-  return page
-}
+const harnessPage = (width = 390, height = 844) => openHarnessPage(browser, server.url, harness, width, height)
 
 type Part = { name: string; props?: Record<string, unknown>; text?: string }
 const mount = (page: Page, parts: Part[], options: { dark?: boolean; fontSize?: number } = {}) =>

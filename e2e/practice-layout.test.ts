@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { launchBrowser } from '../test/browser'
 import { bundleHarnessWithStyles } from '../test/harness-bundle'
+import { openHarnessPage } from '../test/harness-page'
 import { startDevServer, type RunningDevServer } from '../devserver/server'
 import type { Browser } from 'playwright-core'
 
@@ -17,17 +18,7 @@ afterAll(async () => {
   await server?.close()
 })
 
-async function harnessPage(width = 390, height = 844): Promise<Page & { errors: string[] }> {
-  const page = (await (await browser.newContext({ viewport: { width, height } })).newPage()) as Page & { errors: string[] }
-  page.errors = []
-  page.on('pageerror', (e) => page.errors.push(String(e)))
-  // any page of the stand-in's origin will do: the harness replaces its content
-  await page.goto(`${server.url}/harness`)
-  await page.setContent('<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body></body></html>')
-  await page.addStyleTag({ content: harness.style })
-  await page.addScriptTag({ content: harness.script })
-  return page
-}
+const harnessPage = (width = 390, height = 844) => openHarnessPage(browser, server.url, harness, width, height)
 
 const mount = (page: Page, name: string, props: unknown, options: unknown = {}) =>
   page.evaluate(([n, p, o]) => { (window as any).practiceHarness.mount(n, p, o) }, [name, props, options] as const)
