@@ -1,6 +1,7 @@
 import { defineComponent } from 'vue'
 import { doneCount, sheetGroups, type Ball, type BallGroup } from '../../../../../common/practice/answer-sheet'
 import { sendCorrection, type CorrectionDraft } from '../../../../../common/practice/correction'
+import { PaperTimer } from '../../../../../common/practice/paper-timer'
 import type { PracticeHttp } from '../../../../../common/practice/api'
 import type { PracticeSession } from '../../../../../common/practice/session'
 import type { PracticeQuestion } from '../../../../../common/practice/types'
@@ -23,6 +24,13 @@ export const practiceFrameMixin = defineComponent({
       sub: 0,
       correction: null as { qid: number; draft: CorrectionDraft } | null,
       sending: false,
+      /** The answer sheet's bottom sheet. */
+      sheet: false,
+      reportOpen: false,
+      confirmHandIn: false,
+      /** The paper's clock; a practice keeps one without a limit that never starts. */
+      timer: new PaperTimer(0),
+      timeModal: '' as '' | 'paused' | 'timeout',
     }
   },
   computed: {
@@ -42,7 +50,60 @@ export const practiceFrameMixin = defineComponent({
       return this.groups.flatMap((g) => g.balls).sort((a, b) => a.no - b.no)
     },
   },
+  beforeUnmount() {
+    this.timer.pause()
+  },
   methods: {
+    /** A paper to work on gets its clock, from the time already used. */
+    setUpTimer() {
+      const s = (this as unknown as FrameHost).session
+      if (!s.paper || !s.isPaper || s.isAnalysis) return
+      this.timer = new PaperTimer((s.paper.time ?? 0) * 60, s.usedTimeBefore, () => this.timeUp())
+    },
+    pauseTimer() {
+      this.timer.pause()
+      this.timeModal = 'paused'
+    },
+    resumeTimer() {
+      this.timeModal = ''
+      this.timer.start()
+    },
+    timeUp() {
+      this.sheet = false
+      this.confirmHandIn = false
+      this.timeModal = 'timeout'
+    },
+    askHandIn() {
+      // time out leaves no choice: the paper goes in
+      if (this.timeModal === 'timeout') return void this.handIn()
+      this.timeModal = ''
+      this.timer.pause()
+      this.confirmHandIn = true
+    },
+    cancelHandIn() {
+      this.confirmHandIn = false
+      this.timer.start()
+    },
+    /** "交卷": a host may follow the hand-in with more (the frame's check-in). */
+    async handIn() {
+      await this.handInPaper()
+    },
+    /** Hands the paper in with the time used; answers true once it is in and its report is open. */
+    async handInPaper(): Promise<boolean> {
+      const host = this as unknown as FrameHost
+      const failed = await host.session.handIn(this.timer.usedTime)
+      if (failed) {
+        host.notify(failed)
+        return false
+      }
+      this.confirmHandIn = false
+      this.timeModal = ''
+      this.sheet = false
+      this.timer.pause()
+      this.reportOpen = true
+      host.notify('交卷成功，可以查看答案和解析了')
+      return true
+    },
     async favorite() {
       const host = this as unknown as FrameHost
       const q = this.current
