@@ -46,6 +46,15 @@ describe('the practice frame\'s layout in chromium', () => {
     expect(sixth).toBe(first)
   })
 
+  it.each([16, 24])('at %s px the swipe guide covers the title bar exactly, its hand swinging', async (fontSize) => {
+    const page = await harnessPage()
+    await mount(page, [{ name: 'TitleBar', props: { title: '章节练习', current: 1, count: 10 } }, { name: 'QuestionList', props: { guide: true } }], { fontSize })
+    const [bar, guide] = [await rect(page, '.title-bar'), await rect(page, '.question-list-slide')]
+    expect([guide.y, guide.x, guide.w]).toEqual([bar.y, bar.x, bar.w])
+    expect(await page.$eval('.slide-hand', (e) => [getComputedStyle(e).animationDuration, getComputedStyle(e).animationIterationCount])).toEqual(['1s', 'infinite'])
+    expect(await page.$eval('.question-list-slide', (e) => getComputedStyle(e).zIndex)).toBe('10')
+  })
+
   it('balls: plain stays white in the dark theme with a #484848 ring; the judged fills are fixed', async () => {
     const page = await harnessPage()
     await mount(page, [{ name: 'SheetList', props: { groups: [{ kind: '单选题', balls: [ball(1), ball(2, 'correct'), ball(3, 'miss'), ball(4, 'wrong')] }] } }], { dark: true })

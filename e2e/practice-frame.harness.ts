@@ -5,6 +5,7 @@ import '../src/hybrid/html/lumora/static/style/theme.css'
 import { tapDirective } from '../src/hybrid/html/lumora/common/tap'
 import TitleBar from '../src/hybrid/html/lumora/components/frame/TitleBar.vue'
 import TabBar from '../src/hybrid/html/lumora/components/frame/TabBar.vue'
+import QuestionList from '../src/hybrid/html/lumora/components/frame/QuestionList.vue'
 import SheetList from '../src/hybrid/html/lumora/components/frame/SheetList.vue'
 import ModalPro from '../src/hybrid/html/lumora/components/dialog/ModalPro.vue'
 import Modal from '../src/hybrid/html/lumora/components/dialog/Modal.vue'
@@ -13,7 +14,7 @@ import CanvasBox from '../src/hybrid/html/lumora/components/draft/CanvasBox.vue'
 import Correction from '../src/hybrid/html/lumora/components/draft/Correction.vue'
 import Draft from '../src/components/common/draft/index.vue'
 
-const COMPONENTS: Record<string, Component> = { TitleBar, TabBar, SheetList, ModalPro, Modal, Report, CanvasBox, Correction, Draft }
+const COMPONENTS: Record<string, Component> = { TitleBar, TabBar, QuestionList, SheetList, ModalPro, Modal, Report, CanvasBox, Correction, Draft }
 
 interface Part { name: string; props?: Record<string, unknown>; text?: string }
 

@@ -138,6 +138,30 @@ describe('a practice against the stand-in', () => {
   })
 })
 
+describe('marks, favourites and the wrong-question book against the stand-in', () => {
+  it('marks stay in the session; a favourite and a deletion from the book reach the server, and a failure changes nothing', async () => {
+    const s = await open({ t: 'A', st: '4' })
+    const [q] = s.questions
+    s.toggleMark(q)
+    expect(s.marked).toEqual([q.id])
+    s.toggleMark(q)
+    expect(s.marked).toEqual([])
+
+    expect([await s.toggleFavorite(q), q.isfavorite]).toEqual(['', true])
+    expect((await open({ t: 'A', st: '4' })).questions[0].isfavorite).toBe(true)
+    server.app.failRoute('/api/question/favorite', { status: 502, body: 'down', times: 1 })
+    expect(await s.toggleFavorite(q)).not.toBe('')
+    expect(q.isfavorite).toBe(true)
+    await s.toggleFavorite(q)
+
+    expect([await s.deleteWrong(q), q.isDelete]).toEqual(['', true])
+    // deleting again asks nothing
+    expect(await s.deleteWrong(q)).toBe('')
+    expect(server.app.requests('/api/question/wrong/delete')).toHaveLength(1)
+    expect((await open({ t: 'A', st: '4' })).questions.map((x) => x.id)).not.toContain(q.id)
+  })
+})
+
 describe('a paper against the stand-in', () => {
   it('keeps choices unjudged and without answers until hand-in, which judges and reveals every question', async () => {
     const s = await open({ t: 'B', st: '12', p: '301', sa: '1', asa: '0' }, server.app.auth.issue(1002))
@@ -155,8 +179,8 @@ describe('a paper against the stand-in', () => {
     s.choose(single, 'A')
     expect(single.studentAnswer).toEqual(['A'])
 
-    expect(await s.handIn()).toBe('')
-    expect([s.isAnalysis, s.paper?.handedIn, s.paper?.userScore]).toEqual([true, true, 20])
+    expect(await s.handIn(95.7)).toBe('')
+    expect([s.isAnalysis, s.paper?.handedIn, s.paper?.userScore, s.paper?.usedTime, s.paper?.attempts?.map((a) => a.score)]).toEqual([true, true, 20, 95, [20]])
     expect(s.questions.map((q) => [q.judgement, q.showAnalysis])).toEqual([['wrong', true], ['miss', true], ['correct', true], [null, true], [null, true]])
     expect(s.questions[3].teacherCheck).toBe('plain')
     expect(await s.handIn()).toBe('')
