@@ -1,0 +1,192 @@
+import { defineComponent, markRaw, toRaw, type Component } from 'vue'
+import { clock, getCurrentPages, getStorageSync } from '../../kit'
+import { $api, appStore } from '../../frame'
+import { AntiHangingMonitor } from './anti-hanging'
+import { checkoutComponent } from './buy-modal'
+import { coverNotice, type CoverNotice } from './cover-notice'
+import { splitCountdown } from './countdown'
+import type { RoomGoods } from './goods'
+import { PageTimers } from './page-timers'
+import { makeLesson2, userRoleOf, warmSources, zeroWidth, type RoomInfo, type TextMarkConfig } from './room-info'
+import { tabsList, type LiveTab } from './tabs'
+import { textMarkText } from './watermark'
+import livePageSeams from './live-page-seams'
+import liveVideo from './live-video-mixin'
+import liveDetails, { type DetailRefs } from './live-details-mixin'
+import liveJoin, { type JoinRefs } from './live-join-mixin'
+import type { BusHandler } from '../../kit'
+
+// the chat component is placed only when the build has it
+const chatModules = import.meta.glob<{ default: Component }>(['./components/live-room/index.vue', './components/live-room/live-room.vue'], { eager: true })
+const liveRoomModule = chatModules['./components/live-room/index.vue'] ?? chatModules['./components/live-room/live-room.vue']
+
+/** The page's windows and components, as its steps call them. */
+export interface Refs extends DetailRefs, JoinRefs {
+  couponGiftModal?: { open(o: unknown): void }
+  likeButton?: { handleClick(): void; shutDown(): void }
+}
+
+/**
+ * The live page's state: the room record and what the screen reads of it, over the page's mixins.
+ * The loading steps are in live-page-load.ts, the screen and the lifecycle in index.vue.
+ */
+export default defineComponent({
+  // the video mixin goes after the seams: its steps replace their defaults
+  mixins: [livePageSeams, liveVideo, liveDetails, liveJoin],
+  data() {
+    return {
+      pageAllOptions: {} as Record<string, string>,
+      lessonId: '',
+      trueLessonId: '',
+      optionsHasBeenLoaded: false,
+      lesson: {} as RoomInfo,
+      isHave: true,
+      isLogin: true,
+      roomStatus: 0,
+      imType: 'tx',
+      inviteNo: '',
+      realMemberCount: 0,
+      videoSrc: '',
+      videoDuration: 0,
+      liveCountdownTime: 0,
+      isRecord: false,
+      activeTabType: '',
+      isGoLogin: false,
+      isOnHide: false,
+      isPlayingOnHide: false,
+      hasInitAntiHanging: false,
+      isAfterPaySuccess: false,
+      isLiveVertical: false,
+      navBarColor: { front: '#000000', background: '#ffffff' },
+      textMarkConfig: null as TextMarkConfig | null,
+      textMarkPostion: { top: '10%', left: '10%' },
+      showRecordVideoProgress: true,
+      liveVideoShowShare: false,
+      goodsList: [] as RoomGoods[],
+      couponList: [] as RoomGoods[],
+      buyModalOpen: false,
+      loadFailedForLogin: false,
+      /** Why the room could not be shown, while there is no room to show. */
+      loadFailText: '',
+      isShowThumb: true,
+      testB: clock.now() % 2 === 0,
+      texts: {
+        notLoggedIn: zeroWidth('尚未登录，暂无法使用聊天室'),
+        notJoined: zeroWidth('请先加入直播哦'),
+        joinTitle: zeroWidth('加入直播间'),
+        joinHint: zeroWidth('请输入直播间'),
+        chatSeat: '聊天室',
+      },
+      checkout: checkoutComponent(),
+      liveRoomComponent: liveRoomModule ? markRaw(liveRoomModule.default) : null,
+      timers: markRaw(new PageTimers()),
+      antiHangingMonitor: markRaw(new AntiHangingMonitor(() => $api.showModal({ title: '提示', content: '您还在观看吗？', showCancel: false, confirmText: '继续观看' }))),
+      /** The newest apply and load; an older one stops writing after its next wait. */
+      applySeq: 0,
+      fullLoadSeq: 0,
+      anyLoadSeq: 0,
+      unloaded: false,
+      busHandlers: markRaw({}) as Record<string, BusHandler>,
+      keydownHandler: null as null | ((e: KeyboardEvent) => void),
+      resizeHandler: null as null | (() => void),
+    }
+  },
+  computed: {
+    store() {
+      return appStore()
+    },
+    userInfo(): { id?: unknown; phone?: string } | null {
+      return this.store.userInfo
+    },
+    adminConfig(): Record<string, any> {
+      return this.store.adminConfig ?? {}
+    },
+    apiVersionTime(): number {
+      const t = Number(this.adminConfig.apiVersion?.updateTime)
+      return Number.isFinite(t) ? t : 0
+    },
+    liveSettings(): Record<string, any> {
+      return this.adminConfig.liveSettings ?? {}
+    },
+    antiHangingSettings(): Record<string, any> {
+      return this.liveSettings.antiHangingSetting ?? { enabled: false }
+    },
+    userId(): string {
+      return this.lesson.chatroom ? String(this.lesson.chatroom.identifier ?? '') : ''
+    },
+    roomManagers(): NonNullable<RoomInfo['managers']> {
+      return this.lesson.managers ?? []
+    },
+    userRole(): 1 | 2 | 3 {
+      return userRoleOf(this.roomManagers, this.userId)
+    },
+    isMaster(): boolean {
+      return this.userRole === 1 || this.userRole === 2
+    },
+    warmVideoSrc(): string {
+      return warmSources(this.lesson).video
+    },
+    warmImgSrc(): string {
+      return warmSources(this.lesson).img
+    },
+    lesson2(): RoomInfo {
+      return makeLesson2(toRaw(this.lesson))
+    },
+    liveCountdown() {
+      return splitCountdown(this.liveCountdownTime)
+    },
+    tabsList(): LiveTab[] {
+      return tabsList(this.lesson, this.trueLessonId)
+    },
+    tabsShowList(): LiveTab[] {
+      return this.tabsList.filter((t) => t.type !== 'user')
+    },
+    /** The buy modal is placed only while the user is logged in and the room has a chat room. */
+    showBuyModal(): boolean {
+      return this.isLogin && !!this.lesson.chatroom?.chatroomId
+    },
+    /** The goods entry, while the room sells (its `commerce`) and the panel exists. */
+    showGoodsEntry(): boolean {
+      return !!this.lesson.commerce && this.showBuyModal
+    },
+    chatSeats(): { main: { imType: string; lesson: RoomInfo }; mirror: boolean } {
+      if (this.imType === 'qv' && this.lesson.morvaImChatroom) return { main: { imType: 'qv', lesson: this.lesson2 }, mirror: false }
+      return { main: { imType: 'tx', lesson: this.lesson }, mirror: !!this.lesson.morvaImChatroom }
+    },
+    notice(): CoverNotice {
+      return coverNotice({
+        lesson: this.lesson,
+        isHave: this.isHave,
+        roomStatus: this.roomStatus,
+        liveCountdownTime: this.liveCountdownTime,
+        warmVideoSrc: this.warmVideoSrc,
+        livePauseTipText: this.liveSettings.livePauseTipText,
+        liveEndTipText: this.liveSettings.liveEndTipText,
+      })
+    },
+    coverPicture(): string {
+      return (this.roomStatus === 0 && this.warmImgSrc) || String(this.lesson.originPicture ?? '')
+    },
+    memberText(): string {
+      const pv = this.lesson.pv && this.lesson.pvShow ? `${this.lesson.pvShow === 2 ? '热度' : '观看'} ${this.lesson.pv}` : ''
+      const online = this.realMemberCount ? `${this.realMemberCount}人在线` : ''
+      return pv && online ? `${pv}｜${online}` : pv || online
+    },
+    textMark(): string {
+      const user = this.userInfo?.id ? this.userInfo : getStorageSync<{ id?: unknown; phone?: string }>('oldUserInfo') || null
+      return textMarkText(this.textMarkConfig, user)
+    },
+    /** The chat shows on the active tab with its top bar, which then carries the room's share and award buttons. */
+    chatHoldsTools(): boolean {
+      return this.activeTabType === 'chatRoom' && !!this.liveRoomComponent && !!this.isLogin && !!this.isHave && !!this.userInfo?.id && !this.isLiveVertical
+    },
+    backText(): string {
+      return getCurrentPages().length > 1 ? '返回' : '返回首页'
+    },
+  },
+  methods: {
+    refs(): Refs {
+      return this.$refs as unknown as Refs
+    },
+  },
+})
