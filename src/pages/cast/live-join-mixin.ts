@@ -14,7 +14,7 @@ export interface JoinRefs {
   buyModal?: CheckoutHandle
   courseList?: { open(o: { lessonType: string; list: unknown[]; success: () => void }): void; paid(): boolean }
   actionSheet?: { open(): void }
-  keyInput?: HTMLInputElement
+  joinModal?: { focus(): void }
 }
 
 /** What the live page itself provides to this mixin. */
@@ -108,7 +108,7 @@ export default defineComponent({
       if (page.unloaded) return
       this.productKey = ''
       this.showKeyModal = mode
-      void nextTick(() => refsOf(page).keyInput?.focus())
+      void nextTick(() => refsOf(page).joinModal?.focus())
     },
 
     joinByCode() {

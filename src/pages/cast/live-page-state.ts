@@ -1,6 +1,8 @@
 import { defineComponent, markRaw, toRaw, type Component } from 'vue'
 import { clock, getCurrentPages, getStorageSync } from '../../kit'
-import { $api, appStore } from '../../frame'
+import { $api, appStore, globals } from '../../frame'
+import { isPc } from '../../common/page-utils'
+import { ClearSwipe, chatTabCase, type ChatTabCase } from './live-screen'
 import { AntiHangingMonitor } from './anti-hanging'
 import { checkoutComponent } from './buy-modal'
 import { coverNotice, type CoverNotice } from './cover-notice'
@@ -69,6 +71,10 @@ export default defineComponent({
       /** Why the room could not be shown, while there is no room to show. */
       loadFailText: '',
       isShowThumb: true,
+      /** The vertical layout's chat slid away by a swipe to the right. */
+      isClear: false,
+      isShowWebFullScreen: isPc(),
+      clearSwipe: markRaw(new ClearSwipe()),
       testB: clock.now() % 2 === 0,
       texts: {
         notLoggedIn: zeroWidth('尚未登录，暂无法使用聊天室'),
@@ -149,9 +155,33 @@ export default defineComponent({
     showGoodsEntry(): boolean {
       return !!this.lesson.commerce && this.showBuyModal
     },
-    chatSeats(): { main: { imType: string; lesson: RoomInfo }; mirror: boolean } {
-      if (this.imType === 'qv' && this.lesson.morvaImChatroom) return { main: { imType: 'qv', lesson: this.lesson2 }, mirror: false }
-      return { main: { imType: 'tx', lesson: this.lesson }, mirror: !!this.lesson.morvaImChatroom }
+    /** The chat tab's case; the instances exist only while the user record has an id. */
+    chatCase(): ChatTabCase {
+      return chatTabCase({ isLogin: this.isLogin, isHave: this.isHave, userId: this.userInfo?.id, imType: this.imType, hasMorvaRoom: !!this.lesson.morvaImChatroom })
+    },
+    /** On a PC in landscape: the chat is a column of `pcFullImWidth` beside the video. */
+    pcLandscape(): boolean {
+      return this.isShowWebFullScreen && this.isLandscape
+    },
+    /** The settings choice the bars offer for the room's state and sources. */
+    settingsChoice(): '' | 'showLivelineOrResolution' | 'changeBackupDomain' {
+      if (this.pcLandscape) return ''
+      if (this.roomStatus === 1 && (this.videoSrcList.length > 1 || this.resolutionList.length > 1)) return 'showLivelineOrResolution'
+      if (this.roomStatus === 4 && this.videoLineList.length > 1) return 'changeBackupDomain'
+      return ''
+    },
+    themeColor(): string {
+      return globals.themeColor
+    },
+    rootClass(): Record<string, boolean> {
+      const lev = Number(this.userVipLev)
+      return { vertical: this.isVertical, landscape: this.isLandscape, 'pc-full': this.pcLandscape, cleared: this.isVertical && this.isClear, [`vip${lev}`]: lev >= 1 && lev <= 3 }
+    },
+    rootStyle(): Record<string, string> {
+      return { fontSize: `${Number(this.store.rootFontSize) || 16}px`, '--pc-im-width': this.pcFullImWidth, '--theme-color': this.themeColor }
+    },
+    orientation(): 'landscape' | 'portrait' {
+      return this.isLandscape && !this.isShowWebFullScreen ? 'landscape' : 'portrait'
     },
     notice(): CoverNotice {
       return coverNotice({
@@ -166,11 +196,6 @@ export default defineComponent({
     },
     coverPicture(): string {
       return (this.roomStatus === 0 && this.warmImgSrc) || String(this.lesson.originPicture ?? '')
-    },
-    memberText(): string {
-      const pv = this.lesson.pv && this.lesson.pvShow ? `${this.lesson.pvShow === 2 ? '热度' : '观看'} ${this.lesson.pv}` : ''
-      const online = this.realMemberCount ? `${this.realMemberCount}人在线` : ''
-      return pv && online ? `${pv}｜${online}` : pv || online
     },
     textMark(): string {
       const user = this.userInfo?.id ? this.userInfo : getStorageSync<{ id?: unknown; phone?: string }>('oldUserInfo') || null
