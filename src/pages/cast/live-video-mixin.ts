@@ -105,6 +105,8 @@ export default defineComponent({
       actionSheetKind: '' as string,
       /** Reports sent for the room from this device. */
       reportCount: 0,
+      /** The playback lines were asked for once. */
+      linesAsked: false,
     }
   },
   computed: {
@@ -244,7 +246,15 @@ export default defineComponent({
     startRecord(): string {
       const page = this as unknown as LivePageBase
       this.videoSrcList = []
-      this.videoLineList = buildVideoLineList(appStore())
+      const store = appStore()
+      this.videoLineList = buildVideoLineList(store)
+      // the school's other playback lines, read once: the line choice appears when they come
+      if (!store.videoPlayBackupDomain && !store.videoLineIps.length && !this.linesAsked) {
+        this.linesAsked = true
+        void store.getVideoLineIps().then(() => {
+          if (page.isRecord) this.videoLineList = buildVideoLineList(store)
+        })
+      }
       page.isRecord = true
       const stored = Number(getStorageSync(recordPositionKey(page.lesson.id))) || 0
       if (page.showRecordVideoProgress) {
