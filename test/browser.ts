@@ -88,7 +88,7 @@ export async function seedStorageOnce(page: Page, token: string, storage: Record
  * A logged-in user's live page on `room`, chat mounted. The user record stored is the stand-in's, with `userInfo`
  * fields over it (what the app holds locally may differ from what the servers know).
  */
-export async function openLiveRoomAs(t: AppUnderTest, userId: number, options: { room?: number; query?: string; userInfo?: Record<string, unknown> } = {}): Promise<Page & { errors: string[] }> {
+export async function openLiveRoomAs(t: AppUnderTest, userId: number, options: { room?: number; query?: string; userInfo?: Record<string, unknown>; route?: string } = {}): Promise<Page & { errors: string[] }> {
   const page = await t.newPage()
   const token = t.server.app.auth.issue(userId)
   const info = { ...publicUser(userById(t.server.app, userId)!), ...options.userInfo }
@@ -97,7 +97,7 @@ export async function openLiveRoomAs(t: AppUnderTest, userId: number, options: {
     localStorage.setItem('token', JSON.stringify(tk))
     localStorage.setItem('userInfo', JSON.stringify(user))
   }, [token, info] as const)
-  await page.goto(`${t.server.url}/#/pages/cast/index?id=${options.room ?? 101}${options.query ?? ''}`)
-  await page.locator('.live-room').waitFor()
+  await page.goto(`${t.server.url}/#/${options.route ?? 'pages/cast/index'}?id=${options.room ?? 101}${options.query ?? ''}`)
+  await page.locator('.live-room').first().waitFor()
   return page
 }

@@ -18,3 +18,9 @@ export function splitCountdown(seconds: number): CountdownParts {
   const pad = (n: number) => (n < 10 ? `0${n}` : String(n))
   return { D: Math.floor(s / 86400), H: Math.floor((s % 86400) / 3600), M: pad(Math.floor((s % 3600) / 60)), S: pad(s % 60) }
 }
+
+/** The natively rendered page's countdown: hours past 24 instead of days, two-digit minutes and seconds. */
+export function splitCountdownHours(seconds: number): { H: number; M: string; S: string } {
+  const { D, H, M, S } = splitCountdown(seconds)
+  return { H: D * 24 + H, M, S }
+}

@@ -3,6 +3,7 @@ import { eventBus, reLaunch, setKeepScreenOn, type BusHandler } from '../../kit'
 import { shareAppMessage, shareTimeline } from './share'
 import { firstRef } from './live-details-mixin'
 import liveLoad from './live-page-load'
+import './live-page.css'
 
 /** App events the page listens to from onLoad until onUnload. */
 const LISTENED_EVENTS = ['live-videoTimeupdate', 'live-videoFullscreenchange', 'live-videoMethods', 'live-getLessonDetail', 'updateFudai', 'showCouponGiftModal', 'live-sendGoods', 'live-sendCoupon', 'im-missMuchMsg'] as const
