@@ -8,6 +8,7 @@ import { loadStandIn } from '../../../test/jsdom-stand-in'
 import { freshAppState } from '../../../test/app-state'
 import { loginLivePageUser, manualPageClock, mountLivePage, until } from '../../../test/live-page'
 import LivePage from './index.vue'
+import LiveNativePage from './video-nvue.vue'
 
 const { startDevServer } = await loadStandIn<typeof import('../../../devserver/server')>('server')
 const { grant } = await loadStandIn<typeof import('../../../devserver/api/order')>('api/order')
@@ -33,7 +34,7 @@ afterEach(() => {
 // the chat component is left out of these pages: its seat says which instances the tab would hold
 const seat = () => document.querySelector<HTMLElement>('[data-testid="live-room-seat"]')
 
-describe.each([['the live page', LivePage]])('chat instances on %s', (_, Page) => {
+describe.each([['the live page', LivePage], ['the natively rendered page', LiveNativePage]])('chat instances on %s', (_, Page) => {
   it.each([
     ['"qv" with a maker room: one "qv", no mirror', 101, 'qv', ''],
     ['"tx" with a maker room: a visible "tx" and a hidden "qv"', 102, 'tx', 'qv'],
