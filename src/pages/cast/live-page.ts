@@ -228,7 +228,10 @@ export default defineComponent({
       } else if (name === 'goBuy') void this.goBuy()
       else if (name === 'sharePage') this.sharePage()
       else if (name === 'tipBuy') this.tipBuy()
-      else if (name === 'goChat') this.refs().verticalDetail?.close()
+      else if (name === 'goChat') {
+        this.refs().verticalDetail?.close()
+        this.tabChange('chatRoom')
+      }
     },
 
     tabChange(type: string) {

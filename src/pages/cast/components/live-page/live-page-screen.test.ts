@@ -11,6 +11,8 @@ import LiveTabBar from './LiveTabBar.vue'
 import LivePlayerBar from './LivePlayerBar.vue'
 import JoinModal from './JoinModal.vue'
 import RoomTools from './RoomTools.vue'
+import LiveRoomDetail from './LiveRoomDetail.vue'
+import LiveShareRank from './LiveShareRank.vue'
 
 const plugins = [createPinia(), { install: installFrame }]
 const plain = (s: string) => s.replace(/\u200b/g, '').replace(/\s+/g, '')
@@ -136,5 +138,22 @@ describe('controls and their operations', () => {
     await w.find('[data-testid="live-tasks-entry"]').trigger('click')
     expect(w.emitted('share')).toHaveLength(1)
     expect(w.emitted('tasks')).toHaveLength(1)
+  })
+
+  it.each([
+    ['logged out', { isLogin: false, product: { name: '公开课' } }, '立即登录', 'tipBuy'],
+    ['not joined', { isLogin: true, product: { name: '公开课', isHave: false } }, '立即加入', 'tipBuy'],
+    ['joined', { isLogin: true, product: { name: '公开课', isHave: true } }, '开始学习', 'startLearn'],
+    ['to the chat', { isLogin: true, product: { name: '公开课', isHave: true } }, '去聊天', 'goChat'],
+  ])('room detail, %s: its button raises the action', async (_, props, label, action) => {
+    const w = mount(LiveRoomDetail, { props })
+    await w.findAll('button').find((b) => b.text() === label)!.trigger('click')
+    expect(w.emitted('action')).toEqual([[action]])
+  })
+
+  it('invitation ranking: its button asks to share', async () => {
+    const w = mount(LiveShareRank, { props: { isLogin: true, lessonId: '101' }, global: { plugins } })
+    await w.find('button').trigger('click')
+    expect(w.emitted('action')).toEqual([['sharePage']])
   })
 })
