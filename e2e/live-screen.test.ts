@@ -63,6 +63,7 @@ describe('the live page screen in chromium', () => {
     await page.locator('.live-page.cleared').waitFor()
     await page.mouse.click(200, 300)
     expect(await page.locator('.live-page.cleared').count()).toBe(1)
+    if (SHOTS) await page.waitForTimeout(400) // the slide's end, for the picture only
     await shot(page, 'live-vertical-cleared')
     await page.locator('[data-testid="live-restore"]').click()
     await expect.poll(() => page.locator('.live-page.cleared').count()).toBe(0)

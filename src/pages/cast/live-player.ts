@@ -57,10 +57,14 @@ export interface LiveVideoLayout {
   isIpad: boolean
   headerHeight: number
   windowWidth: number
+  /** A vertical room: the video fills the window, under the chat. */
+  vertical?: boolean
+  windowHeight?: number
 }
 
 /** Where the sub-view lies and how big it is. */
 export function liveVideoStyle(layout: LiveVideoLayout): Required<SubViewStyles> {
+  if (layout.vertical && layout.windowHeight) return { top: 0, left: 0, width: layout.windowWidth, height: layout.windowHeight }
   if (layout.isIpad) {
     return { top: layout.headerHeight, left: Math.round((layout.windowWidth - IPAD_VIDEO.width) / 2), width: IPAD_VIDEO.width, height: IPAD_VIDEO.height }
   }

@@ -155,7 +155,10 @@ export default defineComponent({
       goLogin: (mask) => page.goLogin(mask),
     })
     const player = new LivePlayerBridge({
-      layout: () => ({ isIpad: globals.$isIpad, headerHeight: self.headerHeight, windowWidth: getSystemInfoSync().windowWidth }),
+      layout: () => {
+        const { windowWidth, windowHeight } = getSystemInfoSync()
+        return { isIpad: globals.$isIpad, headerHeight: self.headerHeight, windowWidth, vertical: !!(page as { isLiveVertical?: boolean }).isLiveVertical, windowHeight }
+      },
     })
     this.live = markRaw({ machine, reporter, player, urlWatch: new LiveUrlWatch(), timers })
   },
@@ -271,7 +274,8 @@ export default defineComponent({
       this.closeControls()
       this.live?.player.createVideo(
         buildVideoProps({
-          name: String(page.lesson.name ?? '').replace(/\u200b/g, ''),
+          // a vertical room's own bar lies over the video's top: the player shows no title under it
+          name: (page as { isLiveVertical?: boolean }).isLiveVertical ? '' : String(page.lesson.name ?? '').replace(/\u200b/g, ''),
           roomStatus: page.roomStatus,
           videoSrcList: this.videoSrcList,
           videoSrcIndex: this.videoSrcIndex,
