@@ -144,7 +144,7 @@ describe('a new user on the built roads, in chromium', () => {
     await page.locator(`${ROOM} .live-room`).waitFor()
     // the notice must come after the chat follows the room's files, or it is read as history, not acted on
     await page.waitForFunction(() => {
-      const chat = (window as any).__lumora.getCurrentPages().at(-1).vm.$refs.liveRoom?.chat
+      const chat = (window as any).__lumora.getCurrentPages().at(-1).vm.$refs.chatTab?.main()?.chat
       return !!(chat?.sdkReady && chat.tim?.state?.lastCloudId)
     }, undefined, { timeout: 20000 })
     const loads = app.requests('/api/v1/room/stream_info').length

@@ -72,7 +72,7 @@ describe.each([['the live page', LivePage], ['the natively rendered page', LiveN
     try {
       const sent: unknown[] = []
       const animated: number[] = []
-      Object.assign(page.vm.$.refs, { liveRoom: { createMessage: (m: unknown) => sent.push(m) }, likeButton: { handleClick: () => animated.push(1), shutDown() {} } })
+      Object.assign(page.vm.$.refs, { chatTab: { main: () => ({ createMessage: (m: unknown) => sent.push(m) }), mirror: () => undefined }, likeButton: { handleClick: () => animated.push(1), shutDown() {} } })
       const key = document.querySelector<HTMLElement>('[data-testid="live-like"]')!
       for (let i = 0; i < 3; i++) key.click()
       expect(animated).toHaveLength(3)

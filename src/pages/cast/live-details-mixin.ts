@@ -24,8 +24,8 @@ type RedPacketHandlers = Parameters<ConstructorParameters<typeof AwardTasks>[0][
 
 /** The page's windows that this mixin opens. */
 export interface DetailRefs {
-  liveRoom?: ChatRef | ChatRef[]
-  liveRoom2?: ChatRef | ChatRef[]
+  /** The chat tab, with the visible chat instance and its hidden mirror while they exist. */
+  chatTab?: { main(): ChatRef | undefined; mirror(): ChatRef | undefined }
   shareMenu?: { open(): void }
   verticalDetail?: { open(): void; close(): void }
   allLiveTask?: { open(): void; close(): void }
@@ -160,7 +160,7 @@ export default defineComponent({
     sharePage() {
       const refs = refsOf(this as unknown as DetailsPage)
       refs.shareMenu?.open()
-      firstRef(refs.liveRoom)?.saveMessage?.({ actionType: 'share' })
+      refs.chatTab?.main()?.saveMessage?.({ actionType: 'share' })
     },
 
     closeThumb() {
@@ -181,17 +181,17 @@ export default defineComponent({
     // ---- the chat components ----
 
     createMessage(message: unknown) {
-      firstRef(refsOf(this as unknown as DetailsPage).liveRoom)?.createMessage?.(message)
+      refsOf(this as unknown as DetailsPage).chatTab?.main()?.createMessage?.(message)
     },
 
     /** A message the cloud-kit chat sent goes to the hidden chat on the maker's service too. */
     backupMsg(message: unknown) {
-      firstRef(refsOf(this as unknown as DetailsPage).liveRoom2)?.createMessage?.(message)
+      refsOf(this as unknown as DetailsPage).chatTab?.mirror()?.createMessage?.(message)
     },
 
     checkLiveRoomShow(callback: () => void) {
       const page = this as unknown as DetailsPage
-      if (firstRef(refsOf(page).liveRoom)) callback()
+      if (refsOf(page).chatTab?.main()) callback()
       else page.timers.later(2000, callback)
     },
 

@@ -1,7 +1,7 @@
 import { defineComponent, markRaw, toRaw, type Component } from 'vue'
 import { clock, getCurrentPages, getStorageSync } from '../../kit'
 import { $api, appStore, globals } from '../../frame'
-import { isPc } from '../../common/page-utils'
+import { isPc, isWechat } from '../../common/page-utils'
 import { ClearSwipe, chatTabCase, type ChatTabCase } from './live-screen'
 import { AntiHangingMonitor } from './anti-hanging'
 import { checkoutComponent } from './buy-modal'
@@ -9,7 +9,7 @@ import { coverNotice, type CoverNotice } from './cover-notice'
 import { splitCountdown } from './countdown'
 import type { RoomGoods } from './goods'
 import { PageTimers } from './page-timers'
-import { makeLesson2, userRoleOf, warmSources, zeroWidth, type RoomInfo, type TextMarkConfig } from './room-info'
+import { makeLesson2, userRoleOf, warmSources, type RoomInfo, type TextMarkConfig } from './room-info'
 import { tabsList, type LiveTab } from './tabs'
 import { textMarkText } from './watermark'
 import livePageSeams from './live-page-seams'
@@ -74,15 +74,10 @@ export default defineComponent({
       /** The vertical layout's chat slid away by a swipe to the right. */
       isClear: false,
       isShowWebFullScreen: isPc(),
+      /** Inside the WeChat browser, which logs in by itself: no login button on an empty page. */
+      inWechat: isWechat(),
       clearSwipe: markRaw(new ClearSwipe()),
       testB: clock.now() % 2 === 0,
-      texts: {
-        notLoggedIn: zeroWidth('尚未登录，暂无法使用聊天室'),
-        notJoined: zeroWidth('请先加入直播哦'),
-        joinTitle: zeroWidth('加入直播间'),
-        joinHint: zeroWidth('请输入直播间'),
-        chatSeat: '聊天室',
-      },
       checkout: checkoutComponent(),
       liveRoomComponent: liveRoomModule ? markRaw(liveRoomModule.default) : null,
       timers: markRaw(new PageTimers()),

@@ -1,7 +1,6 @@
 import { defineComponent, toRaw } from 'vue'
 import { eventBus, reLaunch, setKeepScreenOn, type BusHandler } from '../../kit'
 import { shareAppMessage, shareTimeline } from './share'
-import { firstRef } from './live-details-mixin'
 import liveLoad from './live-page-load'
 import './live-page.css'
 
@@ -75,7 +74,7 @@ export default defineComponent({
     this.liveVideoOnUnload()
     this.timers.close()
     this.refs().likeButton?.shutDown()
-    firstRef(this.refs().liveRoom)?.sendLianmaiMsg?.(209, { from: 'onunload' })
+    this.refs().chatTab?.main()?.sendLianmaiMsg?.(209, { from: 'onunload' })
   },
   mounted() {
     // the kit has no ready or resize hook of its own: the page is ready once it has mounted
@@ -94,7 +93,7 @@ export default defineComponent({
       this.timers.after('likeSend', 1000, () => {
         const count = this.pendingLikes
         this.pendingLikes = 0
-        if (count) firstRef(this.refs().liveRoom)?.createMessage?.({ type: 'dianzan', count })
+        if (count) this.refs().chatTab?.main()?.createMessage?.({ type: 'dianzan', count })
       })
     },
 
