@@ -13,7 +13,7 @@ import { makeLesson2, userRoleOf, warmSources, type RoomInfo, type TextMarkConfi
 import { tabsList, type LiveTab } from './tabs'
 import { textMarkText } from './watermark'
 import livePageSeams from './live-page-seams'
-import liveVideo from './live-video-mixin'
+import liveVideo from './live-video-choices'
 import liveDetails, { type DetailRefs } from './live-details-mixin'
 import liveJoin, { type JoinRefs } from './live-join-mixin'
 import type { BusHandler } from '../../kit'

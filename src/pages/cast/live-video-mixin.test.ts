@@ -5,7 +5,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { clearStorageSync, eventBus, getStorageSync, setStorageSync } from '../../kit'
 import { appStore } from '../../frame'
-import liveVideo from './live-video-mixin'
+// the steps with the choices over them, as the page mixes them in
+import liveVideo from './live-video-choices'
 
 // A stand-in for the live page: the fields and steps that the mixin reads from it.
 const Page = defineComponent({
