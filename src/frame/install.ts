@@ -2,6 +2,7 @@ import type { App } from 'vue'
 import { $api } from './api'
 import { globals } from './globals'
 import { $http } from './http'
+import { startDownloadService } from './download-service'
 import EmailModal from './components/EmailModal.vue'
 import FrameOverlay from './components/FrameOverlay.vue'
 import HtmlParse from './components/HtmlParse.vue'
@@ -42,6 +43,7 @@ export function installFrame(app: App): void {
   for (const [name, component] of Object.entries(tags)) app.component(name, component)
   // the app's own practice screen hosts the question web app's components, which bind their taps with `v-tap`
   app.directive('tap', tapDirective)
+  startDownloadService()
   const props = app.config.globalProperties as Record<string, unknown>
   props.$http = $http
   props.$api = $api

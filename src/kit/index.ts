@@ -27,6 +27,7 @@ export * from './document-viewer'
 export * from './system-url'
 export * from './reach-bottom'
 export * from './keyboard'
+export * from './video/local-playback'
 // Not re-exported here, so that they stay out of the start of the app: './upload' (file upload with progress),
 // './child-web-view' (the web payment page's child web view) and './canvas' (poster drawing); their users import
 // them by path.

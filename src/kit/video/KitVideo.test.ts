@@ -11,6 +11,7 @@ const lib = vi.hoisted(() => {
     static made: FakeHls[] = []
     static isSupported = () => true
     static Events = { ERROR: 'hlsError' }
+    static DefaultConfig = { loader: class {} }
     source = ''
     attached = false
     destroyed = false

@@ -1,12 +1,12 @@
 import { formatSrc as lineSrc, type VideoLine } from '../../cast/video-sources'
 import { firstHttpToHttps } from '../../cast/room-info'
+import { LOCAL_PLAYBACK_ORIGIN } from '../../../kit/video/local-playback'
 import type { CourseLesson, SourceEntry } from './types'
 
 // What the course player plays: the stream addresses on the chosen line and scheme, the device's local copy of a
 // downloaded lesson, and the props the player sub-view receives. No Vue and no storage: the page passes its state in.
 
-/** The download service's playback server on the device: plain HTTP on loopback. */
-export const LOCAL_PLAYBACK_ORIGIN = 'http://127.0.0.1:23977'
+export { LOCAL_PLAYBACK_ORIGIN }
 
 /** The local address of a downloaded lesson; '' for an id that is not a whole number. */
 export function localPlaybackUrl(lessonId: unknown): string {
