@@ -6,6 +6,7 @@ import { grant, owns } from './order'
 import { sendPlaylist, vodPlaylist, type SegmentSet } from './live-stream'
 import { mediaSigner, signMediaAddress } from '../http/media-sign'
 import { courseFileCount } from './course-files'
+import { shopData } from './shop'
 
 // The course family. Paths chosen by the app (its twin is src/frame/course-requests.ts), plus the two the app
 // names itself: GET /api/lesson and GET /api/paper/rule_to_paper. Lesson recordings are the demo segments of
@@ -107,6 +108,8 @@ function publicCourse(app: DevApp, course: DemoCourse, userId: number | null) {
     lastLearnLessonId: (userId !== null && lastLearnLessonId?.[String(userId)]) || '',
     userExpiryDay: isHave ? Number(rest.deadline ?? 0) : 0,
     fileCount: courseFileCount(app, course.id),
+    // the offers the checkout prices the course with, so that the page shows the same ones
+    activity: structuredClone(shopData(app).courseExtras[String(course.id)]?.activity ?? {}),
   }
 }
 

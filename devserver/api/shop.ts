@@ -115,7 +115,7 @@ function vipOffer(p: Any, user: Any): Any | null {
 }
 
 function couponsOf(data: ShopData, userId: number, goodsType: string): Any[] {
-  return data.coupons.filter((c) => c.userId === userId && !c.used && !c.expired && !data.usedCoupons.has(String(c.id))
+  return data.coupons.filter((c) => c.userId === userId && !c.used && !c.expired && !c.agentOffer && !data.usedCoupons.has(String(c.id))
     && (!Array.isArray(c.goodsTypes) || c.goodsTypes.includes(goodsType)))
 }
 

@@ -1,4 +1,4 @@
-import { $api, _favoriteCourse, _joinCourseByFace, _recordInviterId } from '../../../frame'
+import { $api, _favoriteCourse, _joinCourseByFace, _recordInviterId, appStore } from '../../../frame'
 import type { CourseRecord } from './types'
 
 /** What the buy, enrol and favourite actions read and call on the course page. */
@@ -21,6 +21,11 @@ export interface ActionsHost {
   /** A delay that ends with the page. */
   later(ms: number, fn: () => void): void
   goLogin(): void
+  /** The group panel after an enrolment, for hooks that show on joining. */
+  showGroupAfterJoin(): void
+  selling: { useCart: boolean }
+  /** The page was opened with an agent's coupon: it is taken before the checkout opens. */
+  isAgentCoupon: boolean
 }
 
 /** The checkout options of the course; each optional key is sent only when it is set. */
@@ -33,11 +38,19 @@ export function buildBuyOptions(o: { courseId: number | string; agentId?: unknow
   return options
 }
 
-/** The bottom bar: continue for an owner, else buy a paid course or enrol in a free one (after login). */
+/**
+ * The bottom bar: continue for an owner (or renew, with `renew`), else buy a paid course (into the cart, with
+ * `cart`, where the school uses one) or enrol in a free one, after login.
+ */
 export function clickBottomButton(host: ActionsHost, arg: Record<string, unknown> = {}): unknown {
+  if (host.isHave && arg.renew) {
+    host.needGoRenew = true
+    return host.intercept({ methods: 'goBuy' })
+  }
   if (host.isHave) return host.goLastLearnLesson()
+  if (arg.cart && host.selling.useCart && Number(host.course.price) > 0) return host.intercept({ methods: 'joinCart' })
   if (host.sellOut) return $api.toast('该课程已售罄')
-  if (Number(host.course.price) > 0) return host.intercept({ ...arg, methods: 'goBuy' })
+  if (Number(host.course.price) > 0) return host.intercept({ ...arg, methods: host.isAgentCoupon && !arg.seckillId ? 'paymentByMoney' : 'goBuy' })
   return host.intercept({ methods: 'joinCourseByFace' })
 }
 
@@ -57,6 +70,7 @@ export async function joinCourseByFace(host: ActionsHost): Promise<void> {
     host.isHave = true
     host.freeLessons = []
     host.later(1000, () => {
+      host.showGroupAfterJoin()
       if (host.pageParams.sharelid) host.checkPageLesson(host.pageParams.sharelid)
     })
   } else if (res.errno === 100143) {
@@ -64,6 +78,15 @@ export async function joinCourseByFace(host: ActionsHost): Promise<void> {
     const answer = await $api.showModal({ title: '报名失败', content: '您当前登录态失效，请登录后重新报名', showCancel: false })
     if (answer.confirm) host.goLogin()
   }
+}
+
+/** Puts the course into the store's cart once. */
+export function joinCart(host: ActionsHost): void {
+  const cart = appStore().cartGoods as Array<{ goodsType?: string; goodsId?: unknown }>
+  if (!cart.some((g) => g.goodsType === 'course' && String(g.goodsId) === String(host.courseId))) {
+    cart.push({ goodsType: 'course', goodsId: host.courseId, title: host.course.title ?? '', price: host.course.price ?? 0, thumb: host.course.smallPicture ?? '' } as { goodsType: string; goodsId: unknown })
+  }
+  $api.toast('已加入购物车')
 }
 
 export async function favorite(host: ActionsHost): Promise<void> {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { globals } from '../../../frame'
-import { buildShareInfo, chatShare, pricesHidden, shareMenuPushData, timelineShare } from './course-share'
+import { buildShareInfo, chatShare, shareMenuPushData, timelineShare } from './course-share'
 import { keyAction, typedIntoField, wheelPinsTab } from './course-input'
 import type { CourseRecord } from './types'
 
@@ -41,11 +41,6 @@ describe('what the course page shares', () => {
     expect(shareMenuPushData({ ...course, ...fields } as CourseRecord).map((i) => [i.text, i.type, i.badge])).toEqual(texts.map((t) => [t, 'shareToMoeny', '推荐']))
   })
 
-  it('hides prices when the detail price is switched off', () => {
-    expect(pricesHidden()).toBe(false)
-    globals.$adminConfig = { showProductPrice: { list: 1, detail: 0 } } as unknown as typeof globals.$adminConfig
-    expect(pricesHidden()).toBe(true)
-  })
 })
 
 describe('keys and wheel of the course page', () => {

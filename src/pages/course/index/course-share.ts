@@ -65,8 +65,3 @@ export function timelineShare(info: Partial<ShareRecord>): { title: string; quer
   const at = link.indexOf('?')
   return { title: text(info.title), query: at < 0 ? '' : link.slice(at + 1), imageUrl: text(info.imageUrl) }
 }
-
-/** Prices are hidden on this device when the detail price of 1 comes back empty. */
-export function pricesHidden(): boolean {
-  return !$api.formatThePrice(1, 'detail')
-}

@@ -1,7 +1,7 @@
 import { defineComponent } from 'vue'
 import { getStorageSync, setStorageSync } from '../../../kit'
 import { $api } from '../../../frame'
-import { PRICE_HIDDEN_TEXT, buildShareInfo, chatShare, pricesHidden, shareMenuPushData, timelineShare, type ShareMenuItem, type ShareRecord } from './course-share'
+import { PRICE_HIDDEN_TEXT, buildShareInfo, chatShare, shareMenuPushData, timelineShare, type ShareMenuItem, type ShareRecord } from './course-share'
 import type { CourseLesson, CourseRecord } from './types'
 
 interface SharePage {
@@ -44,7 +44,7 @@ export default defineComponent({
       if (type === 'shareToMoeny') pageOf(this).intercept({ methods: 'goShareCard' })
     },
     goShareCard() {
-      if (pricesHidden()) {
+      if ((this as unknown as { hiddenPrice: boolean }).hiddenPrice) {
         $api.toast(PRICE_HIDDEN_TEXT)
         return
       }
