@@ -16,7 +16,7 @@ describe('what the course page shares', () => {
   it.each([
     ['the course, no agent', course, null, {}, { link: '/pages/course/index?id=7&resellerId=3', title: '课程七', summary: '点击跟我一起学习', imageUrl: 'http://p.test/s.png' }],
     ['a lesson, by an agent', course, lesson, agent, { link: '/pages/course/index?id=7&agentId=88&sharelid=42', title: '第42课', summary: '课时简介', imageUrl: 'http://p.test/l.png?x-resize=1,w_480,h_480' }],
-    ['a course without a reseller', { ...course, resellerId: 0, description: '讲词汇' }, null, {}, { link: '/pages/course/index?id=7', title: '课程七', summary: '讲词汇', imageUrl: 'http://p.test/s.png' }],
+    ['a course without a reseller', { ...course, resellerId: 0, description: '<p>讲<b>词汇</b>&amp;阅读</p>\n<p> </p>' }, null, {}, { link: '/pages/course/index?id=7', title: '课程七', summary: '讲词汇&阅读', imageUrl: 'http://p.test/s.png' }],
   ])('%s', (_name, c, l, user, want) => {
     expect(buildShareInfo(c as CourseRecord, l, user)).toEqual(want)
   })

@@ -30,6 +30,13 @@ export function agentIdOf(user: unknown): string {
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
+const ENTITIES: Record<string, string> = { '&nbsp;': ' ', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'", '&amp;': '&' }
+
+/** The words of a rich-text description: a share card shows text, not markup. */
+export function plainSummary(html: unknown): string {
+  return text(html).replace(/<\/?(p|div|br|li|h\d)\b[^>]*>/gi, ' ').replace(/<[^>]*>/g, '').replace(/&(nbsp|lt|gt|quot|#39|amp);/g, (m) => ENTITIES[m]).replace(/\s+/g, ' ').trim()
+}
+
 /** The share record of the course, or of its current lesson; empty for a course not loaded. */
 export function buildShareInfo(course: CourseRecord, lesson: Partial<CourseLesson> | null, user: unknown): ShareRecord | Record<string, never> {
   if (!course?.id) return {}
@@ -43,7 +50,7 @@ export function buildShareInfo(course: CourseRecord, lesson: Partial<CourseLesso
   return {
     link: `/pages/course/index?${query}`,
     title: text(current?.title) || text(course.title),
-    summary: text(current?.summary) || text(course.description) || SHARE_DEFAULT_SUMMARY,
+    summary: text(current?.summary) || plainSummary(course.description) || SHARE_DEFAULT_SUMMARY,
     imageUrl: picture || text(course.smallPicture) || text(course.originPicture),
   }
 }
