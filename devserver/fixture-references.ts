@@ -89,7 +89,12 @@ export const FIXTURE_REFERENCES: Record<string, FileRules> = {
       ['courses[].lessons[].paperRule.id', 'paperRule'],
       ['progress[].userId', 'user'],
       ['progress[].lessonId', 'lesson'],
+      ['comments[].courseId', 'course'],
+      ['comments[].userId', 'user'],
     ],
+    local: {
+      'comments[].id': 'a comment of its course',
+    },
   },
   'questions.json': {
     ids: [['questions[].id', 'question'], ['practices[].id', 'practice'], ['papers[].id', 'paper']],

@@ -17,7 +17,19 @@ const COURSE_PATHS = {
   files: '/api/course/files',
   lessonFiles: '/api/course/lesson_files',
   fileAddress: '/api/course/file_address',
+  comments: '/api/course/comments',
+  commentAdd: '/api/course/comment_add',
 } as const
+
+/** A page of the course's comments, newest first: `list` of {id, nickname, avatar, star, content, createTime} and `total`. */
+export function _getCourseComments(courseId: number | string, page: number, pageSize = 10): Promise<ApiReply> {
+  return $http({ url: COURSE_PATHS.comments, data: { courseId, page, pageSize }, token: 1 })
+}
+
+/** The student's comment of a course they own: 1 to 5 stars and a text. */
+export function _addCourseComment(courseId: number | string, star: number, content: string): Promise<ApiReply> {
+  return $http({ url: COURSE_PATHS.commentAdd, method: 'POST', data: { courseId, star, content }, token: 1 })
+}
 
 /** The school's courses as list rows (`id`, `title`, `smallPicture`, `price`, `lessonNum`, `studentNum`, `isHave`). */
 export function _getCourseList(filter: { cateId?: number } = {}): Promise<ApiReply<unknown[]>> {

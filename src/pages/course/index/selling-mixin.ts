@@ -41,6 +41,8 @@ export default defineComponent({
       wechatGroupDetail: null as Record<string, unknown> | null,
       tuanReloaded: false,
       giftList: [] as unknown[],
+      /** Changes when the student comments, so that the comments tab loads again. */
+      commentsKey: 0,
     }
   },
   watch: {
