@@ -139,6 +139,7 @@ export const FIXTURE_REFERENCES: Record<string, FileRules> = {
       ['products[].id', (f) => (FAMILIES.has(String(f.ancestors[0]?.goodsType)) || f.ancestors[0]?.goodsType === 'camp' ? String(f.ancestors[0]?.goodsType) : null)],
       // a gift is a record of its own family: a file packet, a course, ...
       ['products[].activity.payGift.gifts[].goodsId', (f) => (f.ancestors[0]?.goodsType === 'filepacket' ? 'filepacket' : goodsKind(f.ancestors[0]?.goodsType))],
+      ['products[].courseIds[]', 'course'],
       ['coupons[].userId', 'user'],
       ['addresses[].userId', 'user'],
       ['stores[].goodsId', 'product:goods'],

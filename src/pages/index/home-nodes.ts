@@ -27,6 +27,7 @@ export const homeNodes: HomeNode[] = [
         { text: 'AI知识库', icon: 'AI', color: '#5b8cff', url: '/pages/knowledge-base/index' },
         { text: '拍照答疑', icon: '拍', color: '#ff9f43', url: '/pages/knowledge-base/phone-QA' },
         { text: '题库练习', icon: '题', color: '#3cbf7e', url: '/pages/question/index', params: { type: 'practice', subType: 'chapter', id: 1 } },
+        { text: '就业班', icon: '班', color: '#ff7a45', url: '/pages/class/index', params: { id: 71 } },
       ],
     },
   },
