@@ -25,8 +25,6 @@ describe('class page in chromium', () => {
     expect(await page.locator(`${CLASS} .class-course__title`).allTextContents()).toEqual(['Vue 3 从入门到实战', 'Python 零基础入门'])
 
     await page.locator(`${CLASS} .class-bottom__main`, { hasText: '立即购买' }).click()
-
-
     await page.locator(`${BUY} .qv-buy__pay`).click()
     await page.locator(`${BUY} .payment__submit`).click()
     await page.locator(`${BUY} .qv-buy__result`).waitFor()
