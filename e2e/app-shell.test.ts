@@ -46,7 +46,7 @@ describe('app shell in chromium', () => {
     const page = await t.newPage()
     await page.goto(`${t.server.url}/`)
     await page.waitForSelector('.qv-course-list__item')
-    expect(await page.locator('.qv-shortcuts__text').allTextContents()).toEqual(['AI知识库', '拍照答疑', '题库练习'])
+    expect(await page.locator('.qv-shortcuts__text').allTextContents()).toEqual(['AI知识库', '拍照答疑', '题库练习', '就业班'])
     const titles = await page.locator('.qv-course-list__title').allTextContents()
     expect(titles.length).toBeGreaterThanOrEqual(3)
     expect(await page.locator('.qv-course-list__cover').evaluateAll((els) => els.every((e) => !(e instanceof HTMLImageElement) || e.naturalWidth > 0))).toBe(true)

@@ -2,8 +2,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { deliverPageEvent, eventBus, getCurrentPages, reLaunch, setPageResolver, setStorageSync } from '../../../kit'
-import { appStore, installFrame, tokenStore, ui, uiState } from '../../../frame'
+import { deliverPageEvent, eventBus, getCurrentPages, getStorageSync, reLaunch, setPageResolver, setStorageSync } from '../../../kit'
+import { appStore, globals, installFrame, tokenStore, ui, uiState } from '../../../frame'
 import type { RunningDevServer } from '../../../../devserver/server'
 import CoursePage from './index.vue'
 import type { CourseLesson } from './types'
@@ -419,5 +419,49 @@ describe('course page: opening rules', () => {
     ui.answerModal(lastModal().id, true)
     await until(() => top().route === 'pages/user/phone', 'the phone page')
     expect(server.app.requests('/api/course/lesson_detail')).toHaveLength(0)
+  })
+})
+
+describe('course page keys and poster', () => {
+  it('takes keys on the window while it is on top, never a key typed into a field, and none once it goes', async () => {
+    await loginStudent()
+    const vm = await openCourse({ id: '103' })
+    vm.addKeydownEvent()
+    const press = (code: string, target: EventTarget = window) => {
+      const e = new KeyboardEvent('keydown', { code, bubbles: true, cancelable: true })
+      target.dispatchEvent(e)
+      return e
+    }
+    vm.isWebFullscreen = true
+    press('Escape')
+    expect(vm.isWebFullscreen).toBe(false)
+    const field = document.body.appendChild(document.createElement('input'))
+    vm.isWebFullscreen = true
+    expect(press('Space', field).defaultPrevented).toBe(false)
+    press('Escape', field)
+    vm.isOnHide = true
+    press('Escape')
+    expect(vm.isWebFullscreen).toBe(true)
+    vm.isOnHide = false
+    expect(press('Space').defaultPrevented).toBe(true)
+    vm.removeKeydownEvent()
+    press('Escape')
+    expect(vm.isWebFullscreen).toBe(true)
+    field.remove()
+  })
+
+  it('opens the poster card with the stored product, and not while prices are hidden', async () => {
+    await loginStudent()
+    const vm = await openCourse({ id: '103' })
+    const config = globals.$adminConfig
+    globals.$adminConfig = { ...config, showProductPrice: { list: 1, detail: 0 } } as typeof config
+    vm.goShareCard()
+    globals.$adminConfig = config
+    expect(uiState.toast?.text).toBe('由于相关规范，iOS功能暂不可用')
+    expect(getCurrentPages()).toHaveLength(1)
+    vm.goShareCard()
+    await until(() => top().route === 'pages/reseller/card', 'the poster card')
+    expect(top().query).toEqual({ type: 'product', goodsType: 'course', goodsId: '103' })
+    expect(getStorageSync('resellerShareProInfo')).toEqual({ thumb: vm.course.originPicture, title: '考研英语全程班' })
   })
 })
