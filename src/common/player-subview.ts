@@ -1,5 +1,6 @@
 import { defineComponent } from 'vue'
-import { KitVideo, clock, eventBus, type BusHandler } from '../kit'
+import { clock, eventBus, type BusHandler } from '../kit'
+import KitVideo from '../kit/video/KitVideo.vue'
 
 type KitVideoInstance = InstanceType<typeof KitVideo>
 

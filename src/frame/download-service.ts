@@ -1,12 +1,12 @@
 import { deliverPageEvent, downloadFile, eventBus, privateFiles, privatePathSegments } from '../kit'
-import { DOWNLOAD_STATUS, downloadStore, type DownloadRow } from './download-store'
+import { DOWNLOAD_CHANGED, DOWNLOAD_STATUS, downloadStore, type DownloadRow } from './download-store'
 import { chooseVariant, httpAddress, localPlaylist } from './download-playlist'
 
 // The device's lesson downloads: the frame event "addDownloadTask" brings a "lessons" row of the download store;
 // the service fetches its playlist and files into the row's `savePath` and keeps the row's `progress` (0 to 100)
 // and `status` current. Every change of a row is announced on the bus as DOWNLOAD_CHANGED with the row.
 
-export const DOWNLOAD_CHANGED = 'downloadTaskChanged'
+export { DOWNLOAD_CHANGED }
 /** The playlist's name in a lesson's folder: what the local playback server answers for the lesson. */
 export const LOCAL_PLAYLIST = 'video.m3u8'
 /** Files fetched at once for one lesson. */
@@ -123,7 +123,8 @@ export function retryDownload(id: string | number): void {
   void runDownload(id)
 }
 
-const onAddTask = (row: unknown) => {
+/** Takes one "addDownloadTask" row, as the bus listener does. */
+export const takeDownloadTask = (row: unknown) => {
   const id = (row as DownloadRow | null)?.id
   if (id !== undefined && id !== null) void runDownload(id)
 }
@@ -132,7 +133,7 @@ const onAddTask = (row: unknown) => {
 export function startDownloadService(): void {
   if (started) return
   started = true
-  eventBus.on('frame:addDownloadTask', onAddTask)
+  eventBus.on('frame:addDownloadTask', takeDownloadTask)
   for (const row of downloadStore.load('lessons')) {
     if (row.status === DOWNLOAD_STATUS.queued || row.status === DOWNLOAD_STATUS.loading) void runDownload(row.id)
   }
@@ -143,5 +144,5 @@ export function resetDownloadServiceForTests(): void {
   for (const c of running.values()) c.abort()
   running.clear()
   started = false
-  eventBus.off('frame:addDownloadTask', onAddTask)
+  eventBus.off('frame:addDownloadTask', takeDownloadTask)
 }

@@ -7,6 +7,8 @@ const key = (table: DownloadTable) => `downloadStore-${table}`
 const tables: Partial<Record<DownloadTable, DownloadRow[]>> = {}
 /** `status` of a "lessons" row; a failed download is the only one that a new `add` replaces. */
 export const DOWNLOAD_STATUS = { queued: 1, loading: 2, done: 3, failed: 4 } as const
+/** Bus event of the download service: a "lessons" row changed (its payload is the row). */
+export const DOWNLOAD_CHANGED = 'downloadTaskChanged'
 
 const rowsOf = (table: DownloadTable) => tables[table] ?? downloadStore.load(table)
 const save = (table: DownloadTable, rows: DownloadRow[]) => {

@@ -2,12 +2,10 @@ import type { App } from 'vue'
 import { $api } from './api'
 import { globals } from './globals'
 import { $http } from './http'
-import { startDownloadService } from './download-service'
-import EmailModal from './components/EmailModal.vue'
+import { startDownloadServiceOnDemand } from './download-start'
 import FrameOverlay from './components/FrameOverlay.vue'
 import HtmlParse from './components/HtmlParse.vue'
 import NavBar from './components/NavBar.vue'
-import Payment from './components/Payment.vue'
 import QvActionSheet from './components/QvActionSheet.vue'
 import QvEmpty from './components/QvEmpty.vue'
 import QvEmptyInline from './components/QvEmptyInline.vue'
@@ -35,15 +33,12 @@ export function installFrame(app: App): void {
     'qv-action-sheet': QvActionSheet,
     'html-parse': HtmlParse,
     htmlParse: HtmlParse,
-    payment: Payment,
     'frame-overlay': FrameOverlay,
-    'email-modal': EmailModal,
-    emailModal: EmailModal,
   }
   for (const [name, component] of Object.entries(tags)) app.component(name, component)
   // the app's own practice screen hosts the question web app's components, which bind their taps with `v-tap`
   app.directive('tap', tapDirective)
-  startDownloadService()
+  startDownloadServiceOnDemand()
   const props = app.config.globalProperties as Record<string, unknown>
   props.$http = $http
   props.$api = $api

@@ -17,7 +17,6 @@ export * from './web-view'
 export * from './video/video-source'
 export { default as KitApp } from './KitApp.vue'
 export { default as KitWebView } from './KitWebView.vue'
-export { default as KitVideo } from './video/KitVideo.vue'
 export * from './permissions'
 export * from './animation-frame'
 export * from './preview-image'
@@ -27,7 +26,6 @@ export * from './document-viewer'
 export * from './system-url'
 export * from './reach-bottom'
 export * from './keyboard'
-export * from './video/local-playback'
 // Not re-exported here, so that they stay out of the start of the app: './upload' (file upload with progress),
 // './child-web-view' (the web payment page's child web view) and './canvas' (poster drawing); their users import
 // them by path.
