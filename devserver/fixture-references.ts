@@ -97,9 +97,13 @@ export const FIXTURE_REFERENCES: Record<string, FileRules> = {
     },
   },
   'questions.json': {
-    ids: [['questions[].id', 'question'], ['practices[].id', 'practice'], ['papers[].id', 'paper']],
+    ids: [['questions[].id', 'question'], ['practices[].id', 'practice'], ['papers[].id', 'paper'], ['banks[].id', 'bank']],
     refs: [
       ['shelf[].id', (f) => String(f.ancestors[0]?.kind)],
+      // a bank is sold as the shop's "questions" product of the same id
+      ['banks[].id', 'product:questions'],
+      ['banks[].practices[]', 'practice'],
+      ['banks[].papers[]', 'paper'],
       ['practices[].questions[]', 'question'],
       ['papers[].questions[]', 'question'],
       ['practices[].knowledgeBases[]', 'knowledgeBase'],

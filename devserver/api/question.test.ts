@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { startDevServer, type RunningDevServer } from '../server'
 import { questionBank } from './question'
+import { grant } from './order'
 
 let server: RunningDevServer
 let student = ''
@@ -76,6 +77,7 @@ describe('question bank fixtures', () => {
       { kind: 'practice', id: 1, title: '章节练习', questionCount: 10 },
       { kind: 'paper', id: 301, title: '期末模拟卷', questionCount: 5, time: 60, score: 100 },
       { kind: 'paper', id: 9301, title: '早起打卡 · 每日一练', questionCount: 2, time: 10, score: 40 },
+      { kind: 'bank', id: 41, title: '真题精练题库', practiceCount: 1, paperCount: 2 },
     ])
   })
 
@@ -188,5 +190,41 @@ describe('uploads of the stand-in', () => {
     big.set(PNG)
     expect((await upload(big, 'image/png')).errmsg).toBe('图片不能超过4MB')
     expect((await upload(PNG, 'image/png', '')).errno).toBe(100143)
+  })
+})
+
+describe('a question bank for sale', () => {
+  const locked = [
+    ['the practice list', 'GET', '/api/question/list', { t: 'A', st: '1', id: 2 }],
+    ['the paper list', 'GET', '/api/question/list', { t: 'B', p: 4101 }],
+    ['saving answers', 'POST', '/api/question/save_answers', { t: 'B', p: 4101, answers: [{ id: 21, answer: ['B'] }] }],
+    ['handing in', 'POST', '/api/paper/hand_in', { p: 4102, answers: [{ id: 21, answer: ['B'] }] }],
+  ] as const
+
+  it('its page is open to anyone, with what it holds and its price', async () => {
+    const detail = await call('GET', '/api/qbank/detail', { id: 41 }, '')
+    expect(detail.data).toMatchObject({ id: 41, title: '真题精练题库', price: 49, owned: false, practices: [{ id: 2, questionCount: 5 }] })
+    expect(detail.data.papers.map((p: any) => [p.id, p.time, p.score])).toEqual([[4101, 30, 100], [4102, 15, 40]])
+    expect((await call('GET', '/api/qbank/detail', { id: '41 or 1' })).errno).toBe(1000)
+  })
+
+  it.each(locked)('%s waits for the purchase', async (_n, method, path, fields) => {
+    const res = await call(method, path, fields, other)
+    expect([res.errno, res.errmsg]).toEqual([1, '购买题库后才能练习'])
+  })
+
+  it('an owner practises, hands in and finds the attempts in the report; free sets stay open', async () => {
+    const buyer = server.app.auth.issue(1003)
+    expect((await call('GET', '/api/qbank/report', { id: 41 }, buyer)).errno).toBe(1)
+    // the school's first practice is no bank's
+    expect((await call('GET', '/api/question/list', { t: 'A', st: '1', id: 1 }, buyer)).errno).toBe(0)
+    grant(server.app, 1003, 'questions', 41)
+    expect((await call('GET', '/api/qbank/detail', { id: 41 }, buyer)).data.owned).toBe(true)
+    const practice = await call('GET', '/api/question/list', { t: 'A', st: '1', id: 2 }, buyer)
+    expect([practice.data.title, practice.data.list.length]).toEqual(['真题章节练习', 5])
+    expect((await call('POST', '/api/paper/hand_in', { p: 4102, usedTime: 60, answers: [{ id: 21, answer: ['B'] }] }, buyer)).errno).toBe(0)
+    const report = await call('GET', '/api/qbank/report', { id: 41 }, buyer)
+    expect(report.data.map((r: any) => [r.paperId, r.attempts.length])).toEqual([[4101, 0], [4102, 1]])
+    expect(report.data[1]).toMatchObject({ title: '真题精练 · 第二套', score: 40, passScore: 24 })
   })
 })

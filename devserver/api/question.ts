@@ -2,6 +2,7 @@ import type { DevApp } from '../app'
 import { fixture } from '../app'
 import { fail, ok, type RequestContext } from '../http/router'
 import { knowledgeBaseState } from './knowledge-base'
+import { owns } from './order'
 import { userById } from './user'
 
 // The question web app's practice: the questions of a launch, saved answers, handing a paper in, and the
@@ -46,12 +47,22 @@ export interface HandIn {
   wrong: number
 }
 
+export interface QuestionBankRecord {
+  id: number
+  title: string
+  desc: string
+  practices: number[]
+  papers: number[]
+}
+
 interface Fixture {
   questions: BankQuestion[]
   practices: Array<{ id: number; key: string; title: string; knowledgeBases?: number[]; questions: number[] }>
   papers: BankPaper[]
   /** What the home page's question-bank tab offers, in its order. */
-  shelf: Array<{ kind: 'practice' | 'paper'; id: number }>
+  shelf: Array<{ kind: 'practice' | 'paper' | 'bank'; id: number }>
+  /** Question banks sold as the shop's "questions" product of the same id; their practices and papers open to owners. */
+  banks: QuestionBankRecord[]
   notes: Array<{ userId: number; qid: number; content: string }>
   comments: Array<Record<string, any>>
   /** Earlier hand-ins of papers, oldest first. */
@@ -103,8 +114,16 @@ export function withHost<T>(app: DevApp, value: T): T {
 
 const ID = /^\d{1,12}$/
 
+/** The bank holding a practice or a paper that `userId` has not bought; null when it is free or theirs. */
+export function lockedBank(app: DevApp, userId: number, what: { practice?: number; paper?: number }): QuestionBankRecord | null {
+  const held = questionBank(app).fixture.banks.find((b) => (what.practice !== undefined && b.practices.includes(what.practice)) || (what.paper !== undefined && b.papers.includes(what.paper)))
+  return held && !owns(app, userId, 'questions', held.id) ? held : null
+}
+
+const LOCKED = '购买题库后才能练习'
+
 /** What a launch opens: a paper by `p`, the student's wrong-question book by `st` "4", else the chapter practice. */
-function launchSet(app: DevApp, ctx: RequestContext, userId: number): { title: string; paper: BankPaper | null; ids: number[]; knowledgeBases: number[] } | null {
+function launchSet(app: DevApp, ctx: RequestContext, userId: number): { title: string; paper: BankPaper | null; ids: number[]; knowledgeBases: number[]; locked?: boolean } | null {
   const state = questionBank(app)
   const bank = state.fixture
   const p = String(ctx.fields.p ?? '')
@@ -116,10 +135,12 @@ function launchSet(app: DevApp, ctx: RequestContext, userId: number): { title: s
   if (p) {
     if (!ID.test(p)) return null
     const paper = bank.papers.find((x) => x.id === Number(p))
-    return paper ? { title: paper.title, paper, ids: paper.questions, knowledgeBases: paper.knowledgeBases ?? [] } : null
+    return paper ? { title: paper.title, paper, ids: paper.questions, knowledgeBases: paper.knowledgeBases ?? [], locked: !!lockedBank(app, userId, { paper: paper.id }) } : null
   }
-  const practice = bank.practices[0]
-  return { title: practice.title, paper: null, ids: practice.questions, knowledgeBases: practice.knowledgeBases ?? [] }
+  // a practice by its id; launches that name none (or another kind of id) keep the school's first practice
+  const id = String(ctx.fields.id ?? '')
+  const practice = (ID.test(id) && bank.practices.find((x) => x.id === Number(id))) || bank.practices[0]
+  return { title: practice.title, paper: null, ids: practice.questions, knowledgeBases: practice.knowledgeBases ?? [], locked: !!lockedBank(app, userId, { practice: practice.id }) }
 }
 
 function judge(q: BankQuestion, given: string[]): 'correct' | 'miss' | 'wrong' | null {
@@ -181,6 +202,7 @@ export default function register(app: DevApp): void {
     const userId = app.requireUser(ctx)
     const set = launchSet(app, ctx, userId)
     if (!set) return fail(1000, '试卷不存在或已下架')
+    if (set.locked) return fail(1, LOCKED)
     const user = userById(app, userId)
     // the set's knowledge bases, as the knowledge-base list names them
     const kb = knowledgeBaseState(app).bases.filter((b) => set.knowledgeBases.includes(b.id))
@@ -197,6 +219,7 @@ export default function register(app: DevApp): void {
     const userId = app.requireUser(ctx)
     const set = launchSet(app, ctx, userId)
     if (!set) return fail(1000, '试卷不存在或已下架')
+    if (set.locked) return fail(1, LOCKED)
     if (set.paper && bank().handIns.has(`${userId}:${set.paper.id}`)) return fail(1, '试卷已交，不能再修改答案')
     const rows = Array.isArray(ctx.fields.answers) ? ctx.fields.answers : []
     let saved = 0
@@ -215,6 +238,7 @@ export default function register(app: DevApp): void {
     const userId = app.requireUser(ctx)
     const paper = bank().fixture.papers.find((p) => p.id === Number(ctx.fields.p) && ID.test(String(ctx.fields.p)))
     if (!paper) return fail(1000, '试卷不存在或已下架')
+    if (lockedBank(app, userId, { paper: paper.id })) return fail(1, LOCKED)
     const key = `${userId}:${paper.id}`
     if (bank().handIns.has(key)) return fail(1, '试卷已交')
     for (const row of Array.isArray(ctx.fields.answers) ? ctx.fields.answers.slice(0, 500) : []) {
@@ -249,8 +273,12 @@ export default function register(app: DevApp): void {
 
   // the question-bank tab of the home page: open to anyone, as a shop window is; a practice asks for a login
   app.router.get('/api/qbank/shelf', () => {
-    const { practices, papers, shelf } = bank().fixture
+    const { practices, papers, shelf, banks } = bank().fixture
     const list = shelf.map((row) => {
+      if (row.kind === 'bank') {
+        const held = banks.find((x) => x.id === row.id)
+        return held && { kind: row.kind, id: held.id, title: held.title, practiceCount: held.practices.length, paperCount: held.papers.length }
+      }
       if (row.kind === 'practice') {
         const practice = practices.find((x) => x.id === row.id)
         return practice && { kind: row.kind, id: practice.id, title: practice.title, questionCount: practice.questions.length }
