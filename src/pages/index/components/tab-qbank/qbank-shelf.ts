@@ -33,6 +33,23 @@ export function shelfRows(data: unknown): ShelfRow[] {
   return rows
 }
 
+/** A question bank on the shelf, opening its own page. */
+export interface ShelfBank {
+  id: number
+  title: string
+  practiceCount: number
+  paperCount: number
+}
+
+/** The shelf's question banks, each named by a plain id and a title. */
+export function shelfBanks(data: unknown): ShelfBank[] {
+  if (!Array.isArray(data)) return []
+  const count = (v: unknown) => (Number.isInteger(Number(v)) && Number(v) > 0 ? Number(v) : 0)
+  return (data as Array<Record<string, unknown>>)
+    .filter((raw) => raw && raw.kind === 'bank' && ID.test(String(raw.id)) && typeof raw.title === 'string' && raw.title)
+    .map((raw) => ({ id: Number(raw.id), title: raw.title as string, practiceCount: count(raw.practiceCount), paperCount: count(raw.paperCount) }))
+}
+
 /** The question launcher's query for a row: a chapter practice by its id, a bank paper by its id and time. */
 export function shelfParams(row: ShelfRow): QuestionParams {
   if (row.kind === 'practice') return { type: 'practice', subType: 'chapter', id: String(row.id), title: row.title }
