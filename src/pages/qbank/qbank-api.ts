@@ -1,4 +1,4 @@
-import { shelfRows, type ShelfRow } from '../index/components/tab-qbank/qbank-shelf'
+import { shelfRows, type ShelfRow } from '../../components/common/paper-item/paper-rows'
 
 // A question bank's page and its report, as the school's server answers them (the stand-in's twin is
 // devserver/api/qbank.ts). A bank is sold as the shop's "questions" product of the same id.
