@@ -23,8 +23,9 @@ describe('app shell in chromium', () => {
     page.on('request', (r) => { if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname) })
     await page.goto(`${t.server.url}/`)
     await page.waitForSelector('.home-page .live-room-item:nth-child(6)')
-    // home loads the start's chunks and its own, and no other page family's
-    expect(scripts.filter((p) => !/^\/assets\/(main|modulepreload-polyfill|vendor|core|pages-index)-[\w-]+\.js$/.test(p))).toEqual([])
+    // home loads the start's chunks, its own and the widgets it shares with other pages, and no other page family's
+    const homes = /^\/assets\/((main|modulepreload-polyfill|vendor|core|pages-index)-|shared-([a-z]+-)*index-)[\w-]+\.js$/
+    expect(scripts.filter((p) => !homes.test(p))).toEqual([])
     expect(scripts.some((p) => p.startsWith('/assets/pages-index-'))).toBe(true)
     const names = await page.locator('.live-room-item__name').allTextContents()
     expect(names).toEqual(['公开课：高效学习方法分享', 'Vue 3 课程直播', '学习打卡直播：边看边领奖', '一对一答疑', '考研数学冲刺直播'])
