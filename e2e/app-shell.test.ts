@@ -77,8 +77,10 @@ describe('app shell in chromium', () => {
     await page.waitForSelector('.home-page[data-tab="qbank"]')
     expect(await stack(page)).toEqual([['pages/index', { tabType: 'qbank' }]])
 
-    await page.evaluate(() => (window as any).__lumora.$api.openWin({ url: '/pages/user/setting' }))
-    await page.evaluate(() => (window as any).__lumora.$api.openWin({ url: '/pages/test' }))
+    // the stack is waited for below: an opening's promise that chromium drops while a page chunk loads fails the call
+    await page.evaluate(() => { void (window as any).__lumora.$api.openWin({ url: '/pages/user/setting' }) })
+    await page.waitForFunction(() => (window as any).__lumora.getCurrentPages().length === 2)
+    await page.evaluate(() => { void (window as any).__lumora.$api.openWin({ url: '/pages/test' }) })
     await page.waitForFunction(() => (window as any).__lumora.getCurrentPages().length === 3)
     await page.evaluate(() => {
       // a web view of the app whose page could not load shows the error page

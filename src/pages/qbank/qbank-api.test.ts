@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { shelfBanks } from '../index/components/tab-qbank/qbank-shelf'
+import { shelfBanks } from '../../components/common/tab-qbank/qbank-shelf'
 import { bankIdOf, priceText, qbankDetail, reportRows, reportSummary } from './qbank-api'
 
 describe('a question bank\'s page', () => {

@@ -1,9 +1,9 @@
-import { ROW_ID } from '../../../../components/common/paper-item/paper-rows'
+import { ROW_ID } from '../paper-item/paper-rows'
 
 // The question-bank tab's rows, as the school's server lists them: its chapter practices, its papers and the
 // question banks for sale.
 export const SHELF_PATH = '/api/qbank/shelf'
-export { shelfMeta, shelfParams, shelfRows, type ShelfRow } from '../../../../components/common/paper-item/paper-rows'
+export { shelfMeta, shelfParams, shelfRows, type ShelfRow } from '../paper-item/paper-rows'
 
 /** A question bank on the shelf, opening its own page. */
 export interface ShelfBank {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildLaunchQuery, formatOptions, type LaunchEnv } from '../../../question/launcher/launch-query'
+import { buildLaunchQuery, formatOptions, type LaunchEnv } from '../../../pages/question/launcher/launch-query'
 import { shelfMeta, shelfParams, shelfRows } from './qbank-shelf'
 
 const env: LaunchEnv = {
