@@ -50,7 +50,7 @@ describe('course page in chromium', () => {
     await expect.poll(() => t.server.app.requests('/api/course/detail').some((e) => e.userId === 1001), { timeout: 15_000 }).toBe(true)
     expect(page.errors).toEqual([])
 
-    await page.evaluate(() => (window as any).__lumora.$api.openWin({ url: '/pages/course/index', params: { id: 103 } }))
+    await page.evaluate(() => { void (window as any).__lumora.$api.openWin({ url: '/pages/course/index', params: { id: 103 } }) })
     const owned = page.locator('.kit-page[data-route="pages/course/index"]').last()
     await owned.locator('.course-tab', { hasText: '目录' }).click()
     await owned.locator('.lesson-item[data-id="3013"]').click()

@@ -70,7 +70,7 @@ describe('file packet page in chromium', () => {
     await page.locator('.frame-modal__confirm').click()
     expect((await fetch(copied)).status).toBe(200)
 
-    await page.evaluate(() => (window as any).__lumora.$api.openWin({ url: '/pages/filepacket/file', params: { id: 202 } }))
+    await page.evaluate(() => { void (window as any).__lumora.$api.openWin({ url: '/pages/filepacket/file', params: { id: 202 } }) })
     const mailed = page.locator('.kit-page[data-route="pages/filepacket/file"]').last()
     await mailed.locator('.file-item[data-id="20201"] .file-item__more').click()
     await mailed.locator('.file-item[data-id="20201"] .file-menu__open').click()

@@ -13,11 +13,11 @@ describe('app start in chromium', () => {
     await page.waitForSelector('.home-page')
     await page.waitForFunction(() => (window as any).__lumora.globals.$adminConfig?.loaded === true)
     expect(t.server.app.requests('/api/config/mini_config')).toHaveLength(1)
-    await page.evaluate(() => (window as any).__lumora.$api.openWin({ url: '/pages/test', params: { id: 7, name: '课' } }))
+    await page.evaluate(() => { void (window as any).__lumora.$api.openWin({ url: '/pages/test', params: { id: 7, name: '课' } }) })
     await page.waitForSelector('.kit-page[data-route="pages/test"] .nav-bar__title')
     expect(await page.textContent('.kit-page[data-route="pages/test"] .nav-bar__title')).toBe('MorvaIM')
     expect(page.url()).toContain('#/pages/test?id=7&name=%E8%AF%BE')
-    await page.evaluate(() => (window as any).__lumora.$api.openWin({ url: '/pages/index', type: 'redirectTo' }))
+    await page.evaluate(() => { void (window as any).__lumora.$api.openWin({ url: '/pages/index', type: 'redirectTo' }) })
     await page.waitForFunction(() => (window as any).__lumora.getCurrentPages().length === 2 && (window as any).__lumora.lifecycleLog.length >= 6)
     const log = await page.evaluate(() => (window as any).__lumora.lifecycleLog as string[])
     expect(log).toEqual([

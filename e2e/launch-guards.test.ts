@@ -99,7 +99,7 @@ describe('crafted launcher addresses in chromium', () => {
     await frame.evaluate((evil) => parent.postMessage({ __kitWebView: 1, data: { name: 'questionSettings', options: { questionTextAlign: `3&h=${evil}`, questionFontSize: 20 } } }, location.origin), attacker.host)
     await page.waitForFunction(() => localStorage.getItem('questionFontSize') === '20')
     expect(await page.evaluate(() => localStorage.getItem('questionTextAlign'))).toBeNull()
-    await page.evaluate(() => (window as any).__lumora.$api.openWin({ url: '/pages/question/index', params: { type: 'practice', subType: 'course', pid: 301 } }))
+    await page.evaluate(() => { void (window as any).__lumora.$api.openWin({ url: '/pages/question/index', params: { type: 'practice', subType: 'course', pid: 301 } }) })
     const again = page.locator('iframe.question-launcher__web').nth(1)
     await again.waitFor({ state: 'attached' })
     const src = (await again.getAttribute('src')) ?? ''

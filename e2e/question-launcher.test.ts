@@ -82,7 +82,7 @@ describe('question launcher and web app in chromium', () => {
     const page = await seededPage('/pages/index')
     await page.waitForFunction(() => (window as any).__lumora?.getCurrentPages().length === 1)
     t.server.app.log.length = 0
-    await page.evaluate(() => (window as any).__lumora.$api.openWin({ url: '/pages/question/index', params: { type: 'paper', subType: 'common', id: '1', qid: '5' } }))
+    await page.evaluate(() => { void (window as any).__lumora.$api.openWin({ url: '/pages/question/index', params: { type: 'paper', subType: 'common', id: '1', qid: '5' } }) })
     const frame = await webApp(page)
     expect(frame.url()).toContain('&pl=2&')
     expect(t.server.app.requests('/api/question/intercept')).toEqual([])
@@ -158,7 +158,7 @@ describe('question launcher and web app in chromium', () => {
     await page.waitForSelector('.home-page')
     await page.waitForFunction(() => (window as any).__lumora.frameEventLog?.filter((e: { name: string }) => e.name === 'updateQbank').length === 1)
     // opened over another page, back returns to it
-    await page.evaluate(() => (window as any).__lumora.$api.openWin({ url: '/pages/question/index', params: { type: 'practice', subType: 'course', pid: 301 } }))
+    await page.evaluate(() => { void (window as any).__lumora.$api.openWin({ url: '/pages/question/index', params: { type: 'practice', subType: 'course', pid: 301 } }) })
     const handle = await page.waitForSelector('iframe.question-launcher__web')
     const inner = (await handle.contentFrame())!
     await inner.waitForSelector('.qa-question')
