@@ -1,5 +1,5 @@
 import { deliverPageEvent, downloadFile, eventBus, privateFiles, privatePathSegments } from '../kit'
-import { DOWNLOAD_CHANGED, DOWNLOAD_STATUS, downloadStore, type DownloadRow } from './download-store'
+import { DOWNLOAD_CHANGED, DOWNLOAD_STATUS, downloadStore, isUnfinishedDownload, type DownloadRow } from './download-store'
 import { chooseVariant, httpAddress, localPlaylist } from './download-playlist'
 
 // The device's lesson downloads: the frame event "addDownloadTask" brings a "lessons" row of the download store;
@@ -134,9 +134,7 @@ export function startDownloadService(): void {
   if (started) return
   started = true
   eventBus.on('frame:addDownloadTask', takeDownloadTask)
-  for (const row of downloadStore.load('lessons')) {
-    if (row.status === DOWNLOAD_STATUS.queued || row.status === DOWNLOAD_STATUS.loading) void runDownload(row.id)
-  }
+  for (const row of downloadStore.load('lessons').filter(isUnfinishedDownload)) void runDownload(row.id)
 }
 
 /** Forgets the running downloads and the listener (tests). */

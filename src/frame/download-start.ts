@@ -1,5 +1,5 @@
 import { eventBus, type BusHandler } from '../kit'
-import { DOWNLOAD_STATUS, downloadStore } from './download-store'
+import { downloadStore, isUnfinishedDownload } from './download-store'
 
 const TASK_EVENT = 'frame:addDownloadTask'
 
@@ -21,5 +21,5 @@ export function startDownloadServiceOnDemand(): void {
       for (const row of held.splice(0)) m.takeDownloadTask(row)
     })
   eventBus.on(TASK_EVENT, hold)
-  if (downloadStore.load('lessons').some((r) => r.status === DOWNLOAD_STATUS.queued || r.status === DOWNLOAD_STATUS.loading)) void load()
+  if (downloadStore.load('lessons').some(isUnfinishedDownload)) void load()
 }

@@ -7,6 +7,8 @@ const key = (table: DownloadTable) => `downloadStore-${table}`
 const tables: Partial<Record<DownloadTable, DownloadRow[]>> = {}
 /** `status` of a "lessons" row; a failed download is the only one that a new `add` replaces. */
 export const DOWNLOAD_STATUS = { queued: 1, loading: 2, done: 3, failed: 4 } as const
+/** A "lessons" row whose download has not ended: the service takes it up at start. */
+export const isUnfinishedDownload = (row: DownloadRow) => row.status === DOWNLOAD_STATUS.queued || row.status === DOWNLOAD_STATUS.loading
 /** Bus event of the download service: a "lessons" row changed (its payload is the row). */
 export const DOWNLOAD_CHANGED = 'downloadTaskChanged'
 

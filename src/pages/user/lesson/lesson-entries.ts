@@ -1,3 +1,5 @@
+import { isHttpUrl } from '../../../kit'
+
 // The joined single lessons as the list shows them: an entry with `showState` -2 is not shown at all (nor its
 // renew button), -1 is shown dimmed, and `pId`, when present, names the lesson that opening and renewing use.
 
@@ -25,7 +27,7 @@ export function lessonEntries(data: unknown): LessonEntry[] {
       ...(isId(r.pId) ? { pId: Number(r.pId) } : {}),
       ...(isId(r.courseId) ? { courseId: Number(r.courseId) } : {}),
       title: String(r.title ?? ''),
-      originPicture: typeof r.originPicture === 'string' && /^https?:\/\//i.test(r.originPicture) ? r.originPicture : '',
+      originPicture: isHttpUrl(r.originPicture) ? r.originPicture : '',
       expiryDate: String(r.expiryDate ?? ''),
       mystar: Number(r.mystar) === 1 ? 1 : 0,
       showRenewBtn: !!r.showRenewBtn && r.showRenewBtn !== '0',

@@ -1,3 +1,5 @@
+import { isHttpUrl } from '../../../../kit'
+
 /** A course as the home list shows it. */
 export interface CourseRow {
   id: number
@@ -23,7 +25,7 @@ export function courseRows(data: unknown): CourseRow[] {
     .map((r) => ({
       id: Number(r.id),
       title: r.title as string,
-      smallPicture: typeof r.smallPicture === 'string' && /^https?:\/\//i.test(r.smallPicture) ? r.smallPicture : '',
+      smallPicture: isHttpUrl(r.smallPicture) ? r.smallPicture : '',
       price: Number.isFinite(Number(r.price)) ? Math.max(0, Number(r.price)) : 0,
       lessonNum: count(r.lessonNum),
       studentNum: count(r.studentNum),
